@@ -1,0 +1,121 @@
+// Expo configuration. Deployment settings come from environment variables at build time;
+// the defaults are development values of the right form, never production credentials.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+type Setting = {
+  env: string;
+  fallback: string;
+  form: RegExp;
+  formName: string;
+};
+
+const hostName = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+export const deploymentSettings = {
+  customerID: {
+    env: 'APP_CUSTOMER_ID',
+    fallback: '9fcaa767-9cd4-41e5-96ac-b7478b00fc2b',
+    form: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    formName: 'a lower-case UUID (8-4-4-4-12 hexadecimal digits)',
+  },
+  appIdLs: {
+    env: 'APP_WECHAT_APP_ID',
+    fallback: 'wx2e839d0b584916e6',
+    form: /^wx[0-9a-f]{16}$/,
+    formName: '"wx" followed by 16 lower-case hexadecimal digits',
+  },
+  yunDunSrcUrl: {
+    env: 'APP_GATEWAY_HOST',
+    fallback: 'gateway.lanshan-hospital.test',
+    form: hostName,
+    formName: 'a bare lower-case host name (no scheme, port or path)',
+  },
+  yunDunUuid: {
+    env: 'APP_SHIELD_UUID',
+    fallback:
+      '+uV/uwRRq2bgfxJRIUh/CzUodF3GMEZR/5KX+Od/FDOao9sZWnMmIsNziFYezJmQMvYNYatp9kMY9MogLB36K4LCGcX1tpxRO80peCZlXRyYnX0VQkfSvTvmyZn72FQTmgSW',
+    form: /^[A-Za-z0-9+/]{132}$/,
+    formName: '132 characters of base64 text without trailing "="',
+  },
+  yunDunAccessKey: {
+    env: 'APP_SHIELD_ACCESS_KEY',
+    fallback: 'eda877c96b345625a52ac3bfe0d37b51',
+    form: /^[0-9a-f]{32}$/,
+    formName: '32 lower-case hexadecimal digits',
+  },
+  trustedHosts: {
+    env: 'APP_TRUSTED_HOSTS',
+    fallback: [
+      'm.medcloud.test',
+      'api.medcloud.test',
+      'cms.medcloud.test',
+      'h5.medcloud.test',
+      'pay.medcloud.test',
+      'static.medcloud.test',
+      'img.medcloud.test',
+      'map.indoornav.test',
+    ].join(','),
+    form: /^[a-z0-9.-]+(?:,[a-z0-9.-]+){7}$/,
+    formName: 'eight host names separated by ","',
+  },
+  vendorSiteHost: {
+    env: 'APP_VENDOR_SITE_HOST',
+    fallback: 'm.medcloud.test',
+    form: hostName,
+    formName: 'a host name',
+  },
+  vendorApiHost: {
+    env: 'APP_VENDOR_API_HOST',
+    fallback: 'api.medcloud.test',
+    form: hostName,
+    formName: 'a host name',
+  },
+  vendorContentHost: {
+    env: 'APP_VENDOR_CONTENT_HOST',
+    fallback: 'cms.medcloud.test',
+    form: hostName,
+    formName: 'a host name',
+  },
+  universalLink: {
+    env: 'APP_UNIVERSAL_LINK',
+    fallback: 'https://app.lanshan-hospital.test/wechat/',
+    form: /^https:\/\/[a-z0-9.-]+\/(?:[^\s]*\/)?$/,
+    formName: 'an https address ending with "/"',
+  },
+} satisfies Record<string, Setting>;
+
+export type DeploymentSettings = { [K in keyof typeof deploymentSettings]: string };
+
+/** Reads every deployment setting from `env`, failing the build on a value of the wrong form. */
+export function readDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettings {
+  const entries = Object.entries(deploymentSettings).map(([name, setting]) => {
+    const value = env[setting.env] ?? setting.fallback;
+    if (!setting.form.test(value)) {
+      // The value itself may be a secret, so the message names only the variable and the form.
+      throw new Error(`${setting.env} must be ${setting.formName}`);
+    }
+    return [name, value] as const;
+  });
+  return Object.fromEntries(entries) as DeploymentSettings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '澜山医院',
+  slug: 'lanshan-patient-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'lanshanhospital',
+  ios: { bundleIdentifier: 'cn.lanshan.hospital.patient', supportsTablet: false },
+  android: { package: 'cn.lanshan.hospital.patient' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-camera',
+      { cameraPermission: '澜山医院需要使用相机扫描二维码', recordAudioAndroid: false, microphonePermission: false },
+    ],
+    'expo-secure-store',
+  ],
+  extra: { deployment: readDeploymentSettings(process.env) },
+});

@@ -1,0 +1,35 @@
+// Module mocks that every test needs: native packages that cannot load in Node, and the app
+// configuration evaluated from app.config.ts as a build would.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-constants', () => {
+  const appConfig = require('../app.config').default({ config: {} });
+  const constants = { expoConfig: appConfig, manifest: null, executionEnvironment: 'bare' };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+// jest-expo's own mock of the secure store keeps nothing; this one keeps values in memory.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 6,
+    __items: items,
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+    isAvailableAsync: async () => true,
+  };
+});
+
+// React Navigation's stack still imports InteractionManager, which React Native 0.85 warns about
+// once per test file; the warning says nothing about this app.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

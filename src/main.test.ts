@@ -1,0 +1,71 @@
+import { main } from './main';
+import { FakeDevice } from './platform/device/fake';
+import { installFakes } from './platform/fakes';
+import { IPSMAP_CHANNEL } from './plugin/ipsmap_manager';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+function start(os: 'ios' | 'android', permission: () => Promise<string>) {
+  const device = new FakeDevice(os);
+  device.permissionAnswer = permission;
+  const fakes = installFakes({ device });
+  const steps: string[] = [];
+  fakes.channels.answer(IPSMAP_CHANNEL, 'initMap', () => {
+    steps.push('initMap');
+    return new Promise(() => {}); // never answers: main must not wait for it
+  });
+  const done = main(() => steps.push('startTree')).then(() => [...steps, ...device.events.map((e) => `device:${e}`)]);
+  return { done, device, steps, fakes };
+}
+
+describe('main', () => {
+  it.each([
+    { os: 'android' as const, answer: 'granted', statusBar: true },
+    { os: 'android' as const, answer: 'denied', statusBar: true },
+    { os: 'ios' as const, answer: 'granted', statusBar: false },
+    { os: 'ios' as const, answer: 'denied', statusBar: false },
+  ])('on $os with the camera $answer: tree, permission, status bar only on Android, map', async ({ os, answer, statusBar }) => {
+    const order: string[] = [];
+    const device = new FakeDevice(os);
+    device.permissionAnswer = async () => {
+      order.push('permission');
+      return answer;
+    };
+    const originalStatusBar = device.setTransparentStatusBar.bind(device);
+    device.setTransparentStatusBar = () => {
+      order.push('statusBar');
+      originalStatusBar();
+    };
+    const { channels } = installFakes({ device });
+    channels.answer(IPSMAP_CHANNEL, 'initMap', () => {
+      order.push('initMap');
+      return new Promise(() => {});
+    });
+    await main(() => order.push('startTree'));
+    expect(order).toEqual(['startTree', 'permission', ...(statusBar ? ['statusBar'] : []), 'initMap']);
+    expect(channels.sent(IPSMAP_CHANNEL)).toEqual([{ method: 'initMap', args: {} }]);
+  });
+
+  it('reports a failed permission request and skips the status bar and the map, the tree still started', async () => {
+    const failure = new Error('permission service unavailable');
+    const { done, device, fakes } = start('android', async () => {
+      throw failure;
+    });
+    const steps = await done;
+    expect(steps).toEqual(['startTree', 'device:requestCameraPermission', 'device:reportError']);
+    expect(device.reportedErrors).toEqual([failure]);
+    expect(fakes.channels.calls).toEqual([]);
+  });
+
+  it('starts the tree before it asks for anything', () => {
+    const { steps, device } = start('ios', () => new Promise(() => {}));
+    expect(steps).toEqual(['startTree']);
+    expect(device.events).toEqual(['requestCameraPermission']);
+  });
+
+  it('is not held up or broken by a map that fails to initialise', async () => {
+    const { channels } = installFakes();
+    channels.answer(IPSMAP_CHANNEL, 'initMap', new Error('map SDK missing'));
+    await expect(main(() => {})).resolves.toBeUndefined();
+  });
+});

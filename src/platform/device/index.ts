@@ -1,0 +1,37 @@
+// Browser-preview binding of the device seam (device counterpart: index.native.ts).
+// The preview plays one phone platform, iOS unless the page is opened with ?platform=android.
+import Constants from 'expo-constants';
+
+import type { ChannelHost } from '../channel/types';
+import { APP_LIFECYCLE_CHANNEL, type Device, type PhonePlatform } from './types';
+
+function previewPlatform(): PhonePlatform {
+  const search = typeof location === 'undefined' ? '' : location.search;
+  return new URLSearchParams(search).get('platform') === 'android' ? 'android' : 'ios';
+}
+
+export function createDevice(channels: ChannelHost): Device {
+  const os = previewPlatform();
+  return {
+    os,
+    async requestCameraPermission() {
+      return 'undetermined';
+    },
+    setTransparentStatusBar() {
+      // The browser has no status bar; the preview's phone frame draws its own.
+    },
+    async packageInfo() {
+      const config = Constants.expoConfig;
+      return {
+        packageName: (os === 'android' ? config?.android?.package : config?.ios?.bundleIdentifier) ?? null,
+        version: config?.version ?? null,
+      };
+    },
+    exitApp() {
+      void channels.channel(APP_LIFECYCLE_CHANNEL).invokeMethod('exit', { code: 0 }).catch(() => undefined);
+    },
+    reportError(error) {
+      console.error(error);
+    },
+  };
+}

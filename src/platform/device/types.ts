@@ -1,0 +1,22 @@
+// The device seam: the few small platform services the app uses directly.
+
+export type PhonePlatform = 'ios' | 'android';
+
+export type PackageInfo = { readonly packageName: string | null; readonly version: string | null };
+
+export type Device = {
+  /** The phone platform the app runs as (the browser preview plays one of them). */
+  readonly os: PhonePlatform;
+  /** Asks for the camera permission; resolves with the answer's status text. */
+  requestCameraPermission(): Promise<string>;
+  /** Android only: a transparent status bar, every other attribute left at its default. */
+  setTransparentStatusBar(): void;
+  packageInfo(): Promise<PackageInfo>;
+  /** Leaves the app: Android closes its task as the back action at the root would; iOS ends the process. */
+  exitApp(): void;
+  /** Hands an error to the run time's default error handler. */
+  reportError(error: unknown): void;
+};
+
+/** The native side leaves the app on this channel's "exit" (iOS offers no public API for it). */
+export const APP_LIFECYCLE_CHANNEL = 'AppLifecycle';

@@ -1,0 +1,24 @@
+// The one accessor through which the app reaches the platform. The bindings are chosen by file
+// name (index.native.ts on a phone, index.ts in the browser preview); tests install fakes.
+import { createChannelHost } from './channel';
+import { createDevice } from './device';
+import { createPreferencesBackend } from './preferences';
+import type { Platform } from './types';
+
+export type { Platform } from './types';
+
+let current: Platform | null = null;
+
+function createBindings(): Platform {
+  const channels = createChannelHost();
+  return { channels, preferences: createPreferencesBackend(), device: createDevice(channels) };
+}
+
+export function platform(): Platform {
+  return (current ??= createBindings());
+}
+
+/** Replaces the platform bindings; modules that cache a binding notice the change on their next use. */
+export function installPlatform(bindings: Platform): void {
+  current = bindings;
+}

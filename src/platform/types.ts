@@ -1,0 +1,10 @@
+import type { ChannelHost } from './channel/types';
+import type { Device } from './device/types';
+import type { PreferencesBackend } from './preferences/types';
+
+/** Every seam to the platform, as the app reaches it. */
+export type Platform = {
+  readonly channels: ChannelHost;
+  readonly preferences: PreferencesBackend;
+  readonly device: Device;
+};

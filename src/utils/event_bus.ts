@@ -1,0 +1,52 @@
+// The application event bus: three event kinds, delivered after the sender's current step, in send
+// order, to the subscriptions that are still open at delivery time. Nothing is queued for later.
+
+export class LoginDialogBus {
+  constructor(readonly isShowLoginDialog: boolean) {}
+}
+
+export class UserInfoBus {
+  constructor(readonly isRefresh: boolean) {}
+}
+
+export class WebViewBus {
+  constructor(readonly reloadUrl: string) {}
+}
+
+export type AppEvent = LoginDialogBus | UserInfoBus | WebViewBus;
+type EventKind<E extends AppEvent> = abstract new (...args: never[]) => E;
+
+export type Subscription = { cancel(): void };
+
+type Listener = { kind: EventKind<AppEvent>; callback: (event: AppEvent) => void; open: boolean };
+
+class EventBus {
+  private readonly listeners = new Set<Listener>();
+
+  send(event: AppEvent): void {
+    queueMicrotask(() => {
+      for (const listener of [...this.listeners]) {
+        // A listener cancelled by an earlier callback of this same delivery gets nothing.
+        if (listener.open && event instanceof listener.kind) listener.callback(event);
+      }
+    });
+  }
+
+  on<E extends AppEvent>(kind: EventKind<E>, callback: (event: E) => void): Subscription {
+    const listener: Listener = { kind, callback: callback as (event: AppEvent) => void, open: true };
+    this.listeners.add(listener);
+    return {
+      cancel: () => {
+        listener.open = false;
+        this.listeners.delete(listener);
+      },
+    };
+  }
+
+  /** Open subscriptions, for leak checks. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export const eventBus = new EventBus();
