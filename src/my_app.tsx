@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MainContainer } from './pages/main/main_container';
+import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WelcomePage } from './pages/welcome/welcome_page';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
@@ -12,7 +14,7 @@ export const TASK_TITLE = '澜山医院';
 /** The toolkit's own texts stay in their English defaults. */
 export const SUPPORTED_LOCALES = ['en-US'] as const;
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export function appTheme(): Theme {
   const { swatch } = new ThemeUtil();
@@ -23,9 +25,10 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer theme={appTheme()} documentTitle={{ formatter: () => TASK_TITLE }}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <NavigationContainer ref={navigationRef} theme={appTheme()} documentTitle={{ formatter: () => TASK_TITLE }}>
+          <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
             <Stack.Screen name="WelcomePage" component={WelcomePage} />
+            <Stack.Screen name="MainContainer" component={MainContainer} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
