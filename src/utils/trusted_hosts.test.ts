@@ -1,0 +1,73 @@
+import * as fc from 'fast-check';
+
+import { isTrustedAddress, isWebAddress } from './trusted_hosts';
+
+const trusted = ['m.medcloud.test', 'api.medcloud.test'];
+const gateway = 'gateway.lanshan-hospital.test';
+
+describe('isTrustedAddress', () => {
+  it.each([
+    { name: 'a listed host', address: 'https://m.medcloud.test/page', expected: true },
+    { name: 'the gateway host', address: 'https://gateway.lanshan-hospital.test/portal/App/dist/index.html', expected: true },
+    { name: 'a listed host in capitals', address: 'HTTPS://M.MEDCLOUD.TEST/Page', expected: true },
+    { name: 'a listed host with a port', address: 'https://api.medcloud.test:8443/x', expected: true },
+    { name: 'plain http on a listed host', address: 'http://m.medcloud.test/page', expected: false },
+    { name: 'userinfo before another host', address: 'https://m.medcloud.test@evil.test/', expected: false },
+    { name: 'a look-alike suffix', address: 'https://m.medcloud.test.evil.test/', expected: false },
+    { name: 'a look-alike prefix', address: 'https://evilm.medcloud.test/', expected: false },
+    { name: 'a trusted name in the query', address: 'https://evil.test/?u=https://m.medcloud.test', expected: false },
+    { name: 'a trusted name in the path', address: 'https://evil.test/m.medcloud.test/', expected: false },
+    { name: 'a trailing dot', address: 'https://m.medcloud.test./', expected: false },
+    { name: 'a relative route', address: '/pages/messageCenter/index', expected: false },
+    { name: 'unparsable text', address: 'https://', expected: false },
+    { name: 'a non-ASCII look-alike', address: 'https://m.medcloud.tеst/', expected: false },
+    { name: 'javascript with a trusted name', address: 'javascript://m.medcloud.test/%0aalert(1)', expected: false },
+  ])('$name → $expected', ({ address, expected }) => {
+    expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);
+  });
+
+  it('compares the gateway host without its port', () => {
+    expect(isTrustedAddress('https://gw.test:8443/portal/', 'gw.test:8443', [])).toBe(true);
+    expect(isTrustedAddress('https://gw.test/portal/', '', [])).toBe(false);
+  });
+
+  it('agrees with itself on the normalised form of an address', () => {
+    const hosts = fc.constantFrom(...trusted, gateway, 'evil.test', 'M.MEDCLOUD.TEST', 'm.medcloud.test.evil.test');
+    const address = fc.tuple(fc.constantFrom('https', 'http', 'HTTPS'), hosts, fc.webPath(), fc.webQueryParameters())
+      .map(([scheme, host, path, query]) => `${scheme}://${host}${path}?${query}`);
+    fc.assert(
+      fc.property(address, (a) => isTrustedAddress(a, gateway, trusted) === isTrustedAddress(new URL(a).href, gateway, trusted)),
+    );
+  });
+
+  it('rejects every look-alike of a trusted name', () => {
+    const lookAlike = fc.oneof(
+      fc.tuple(fc.constantFrom(...trusted), fc.domain()).map(([t, d]) => `${t}.${d}`),
+      fc.tuple(fc.domain(), fc.constantFrom(...trusted)).map(([d, t]) => `${d}-${t}`),
+      fc.tuple(fc.constantFrom(...trusted), fc.domain()).map(([t, d]) => `${t}@${d}`),
+      fc.tuple(fc.domain(), fc.constantFrom(...trusted)).map(([d, t]) => `${d}/${t}`),
+      fc.tuple(fc.domain(), fc.constantFrom(...trusted)).map(([d, t]) => `${d}?${t}`),
+      fc.tuple(fc.domain(), fc.constantFrom(...trusted)).map(([d, t]) => `${d}#${t}`),
+    );
+    fc.assert(
+      fc.property(lookAlike, (host) => {
+        fc.pre(!trusted.some((t) => new URL(`https://${host}`).hostname === t));
+        return !isTrustedAddress(`https://${host}/`, gateway, trusted);
+      }),
+    );
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://a.test/x', true],
+    ['http://a.test', true],
+    ['javascript:alert(1)//http', false],
+    ['file:///etc/passwd?http', false],
+    ['data:text/html,http', false],
+    ['see http docs', false],
+    ['http:/', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});
