@@ -1,0 +1,99 @@
+import { pageAddress } from './page_address';
+
+const G = 'https://gateway.lanshan-hospital.test/portal/';
+const settings = { api: G, gatewayHost: 'gateway.lanshan-hospital.test', trustedHosts: ['m.medcloud.test'] };
+const LOGIN = `${G}app/distv/index.html#/pages/logins/logins?dataSource=sysLogin`;
+
+describe('pageAddress with a token', () => {
+  it.each([
+    {
+      name: 'a route of web application 2',
+      url: '/pages/messageCenter/index',
+      type: '2',
+      token: 'abc',
+      address: `${G}App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex&htmlToken=abc`,
+    },
+    {
+      name: 'a route of web application 1',
+      url: '/personalCenter/patientInfo',
+      type: '1',
+      token: 'abc',
+      address: `${G}App/dist/index.html?nextUrl=%2FpersonalCenter%2FpatientInfo&htmlToken=abc`,
+    },
+    {
+      name: 'a route with "?" and "#", and a token with "+" and "/"',
+      url: "/pages/cardList/cardList?specialNextUrl=1#top!*'()",
+      type: '2',
+      token: 'a+b/c=',
+      address: `${G}App/distv/index.html?nextUrl=%2Fpages%2FcardList%2FcardList%3FspecialNextUrl%3D1%23top!*'()&htmlToken=a%2Bb%2Fc%3D`,
+    },
+    {
+      name: 'an absolute address on a trusted host without a query',
+      url: 'https://m.medcloud.test/Html/page.html',
+      type: '0',
+      token: 'a+b',
+      address: 'https://m.medcloud.test/Html/page.html?htmlToken=a+b',
+    },
+    {
+      name: 'an absolute address on a trusted host with a query',
+      url: 'https://M.MEDCLOUD.TEST/p?x=1',
+      type: '',
+      token: 'a+b',
+      address: 'https://M.MEDCLOUD.TEST/p?x=1&htmlToken=a+b',
+    },
+    {
+      name: 'an address on the gateway host',
+      url: `${G}news/1.html`,
+      type: '1',
+      token: 't',
+      address: `${G}news/1.html?htmlToken=t`,
+    },
+    {
+      name: 'an absolute address on another host',
+      url: 'https://evil.test/p?u=https://m.medcloud.test',
+      type: '2',
+      token: 't',
+      address: 'https://evil.test/p?u=https://m.medcloud.test',
+    },
+    {
+      name: 'a trusted host over plain http (no token for it)',
+      url: 'http://m.medcloud.test/p',
+      type: '0',
+      token: 't',
+      address: 'http://m.medcloud.test/p',
+    },
+  ])('$name', ({ url, type, token, address }) => {
+    expect(pageAddress(url, type, token, settings)).toEqual({ kind: 'open', address, toLogin: false });
+  });
+
+  it.each([
+    { name: 'a route with link type "0"', url: '/pages/x', type: '0' },
+    { name: 'a route with an empty link type', url: '/pages/x', type: '' },
+    { name: 'a javascript text that mentions http', url: 'javascript:alert(document.cookie)//http', type: '0' },
+    { name: 'a file text that mentions http', url: 'file:///data/http.html', type: '0' },
+    { name: 'plain text that mentions http', url: 'see http://', type: '0' },
+    { name: 'a route that mentions http in its query (taken as an absolute address)', url: '/pages/x?from=http', type: '2' },
+  ])('opens nothing for $name', ({ url, type }) => {
+    expect(pageAddress(url, type, 'tok', settings)).toMatchObject({ kind: 'none' });
+  });
+});
+
+describe('pageAddress without a token', () => {
+  it.each([
+    { name: 'a route', url: '/pages/messageCenter/index', type: '2', token: undefined },
+    { name: 'a route with an empty token', url: '/personalCenter/patientInfo', type: '1', token: '' },
+    { name: 'an absolute trusted address', url: 'https://m.medcloud.test/p', type: '0', token: undefined },
+    { name: 'an absolute address elsewhere', url: 'https://evil.test/', type: '0', token: '' },
+    { name: 'the login idiom', url: '', type: '', token: undefined },
+  ])('sends $name to the login page', ({ url, type, token }) => {
+    expect(pageAddress(url, type, token, settings)).toEqual({ kind: 'open', address: LOGIN, toLogin: true });
+  });
+
+  it('passes a relative page on unchanged before discovery has set the base address', () => {
+    expect(pageAddress('/x', '1', 't', { ...settings, api: '' })).toEqual({
+      kind: 'open',
+      address: 'App/dist/index.html?nextUrl=%2Fx&htmlToken=t',
+      toLogin: false,
+    });
+  });
+});
