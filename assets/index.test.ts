@@ -12,7 +12,7 @@ const filesIn = (dir: string, ext: string) =>
 
 const pngs = filesIn(imgDir, '.png');
 
-// The names that content and screens use; the two lists are agreed with them, not derived from the table.
+// The names agreed with the packaged content and the screens, written out rather than taken from the table.
 const agreedNames = [
   ...['tab_home', 'tab_txfw', 'tab_lsdt', 'tab_user'].flatMap((tab) => [tab, `${tab}_active`]),
   'welcome_1', 'welcome_2', 'welcome_3', 'screen_bg', 'screen_icon', 'screen_bottom_logo',
