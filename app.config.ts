@@ -82,6 +82,18 @@ export const deploymentSettings = {
     form: /^https:\/\/[a-z0-9.-]+\/(?:[^\s]*\/)?$/,
     formName: 'an https address ending with "/"',
   },
+  jpushAppKey: {
+    env: 'APP_PUSH_APP_KEY',
+    fallback: '20a1979efeb49fba9e951f0d',
+    form: /^[0-9a-f]{24}$/,
+    formName: '24 lower-case hexadecimal digits',
+  },
+  jpushChannel: {
+    env: 'APP_PUSH_CHANNEL',
+    fallback: 'developer-default',
+    form: /^[A-Za-z0-9_-]{1,64}$/,
+    formName: 'a channel name of letters, digits, "_" and "-"',
+  },
 } satisfies Record<string, Setting>;
 
 export type DeploymentSettings = { [K in keyof typeof deploymentSettings]: string };
@@ -107,7 +119,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'lanshanhospital',
-  ios: { bundleIdentifier: 'cn.lanshan.hospital.patient', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'cn.lanshan.hospital.patient',
+    supportsTablet: false,
+    // The payment apps' schemes, so the app may ask whether they are installed.
+    infoPlist: { LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay', 'alipays'] },
+  },
   android: { package: 'cn.lanshan.hospital.patient' },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -32,6 +32,8 @@ export const Deployment = {
   /** Hosts whose pages may receive the user's token and talk to the bridge (with the gateway host). */
   trustedHosts: Object.freeze(settings.trustedHosts.split(',')),
   universalLink: settings.universalLink,
+  /** The push application's key and channel. */
+  push: { appKey: settings.jpushAppKey, channel: settings.jpushChannel },
   defaultTabUrls: Object.freeze([
     `https://${settings.vendorSiteHost}/Html/MicroOfficialSite/Public/5f9e0980-1ebe-4534-82f7-43cd3bcfdc66_.html`,
     `https://${settings.vendorApiHost}/market/scan/3bcdd917-3537-448a-bfe9-9e1f44a3b09e`,

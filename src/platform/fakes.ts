@@ -2,12 +2,16 @@
 import { FakeChannelHost } from './channel/fake';
 import { FakeDevice } from './device/fake';
 import { installPlatform, type Platform } from './index';
+import { FakePayments } from './pay/fake';
 import { MemoryPreferences } from './preferences/fake';
+import { FakePushClient } from './push/fake';
 
 export type FakePlatform = {
   channels: FakeChannelHost;
   preferences: MemoryPreferences;
   device: FakeDevice;
+  push: FakePushClient;
+  payments: FakePayments;
 };
 
 export function installFakes(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -15,6 +19,8 @@ export function installFakes(overrides: Partial<FakePlatform> = {}): FakePlatfor
     channels: overrides.channels ?? new FakeChannelHost(),
     preferences: overrides.preferences ?? new MemoryPreferences(),
     device: overrides.device ?? new FakeDevice(),
+    push: overrides.push ?? new FakePushClient(),
+    payments: overrides.payments ?? new FakePayments(),
   };
   const bindings: Platform = fakes;
   installPlatform(bindings);

@@ -1,8 +1,11 @@
 // The one accessor through which the app reaches the platform. The bindings are chosen by file
 // name (index.native.ts on a phone, index.ts in the browser preview); tests install fakes.
+import { Deployment } from '../config/config';
 import { createChannelHost } from './channel';
 import { createDevice } from './device';
+import { createPayments } from './pay';
 import { createPreferencesBackend } from './preferences';
+import { createPushClient } from './push';
 import type { Platform } from './types';
 
 export type { Platform } from './types';
@@ -11,7 +14,13 @@ let current: Platform | null = null;
 
 function createBindings(): Platform {
   const channels = createChannelHost();
-  return { channels, preferences: createPreferencesBackend(), device: createDevice(channels) };
+  return {
+    channels,
+    preferences: createPreferencesBackend(),
+    device: createDevice(channels),
+    push: createPushClient({ ...Deployment.push, production: !__DEV__ }),
+    payments: createPayments(),
+  };
 }
 
 export function platform(): Platform {

@@ -1,0 +1,69 @@
+// Device binding of the payment seams (browser counterpart: index.ts), on the two payment apps'
+// React Native packages.
+import Alipay from '@uiw/react-native-alipay';
+import { Linking } from 'react-native';
+import * as WeChat from 'react-native-wechat-lib';
+
+import { Listeners } from '../push/listeners';
+import type { AlipayClient, Payments, WeChatClient, WeChatPayResult } from './types';
+
+type WeChatResponse = { errCode?: number; errStr?: string; returnKey?: string };
+
+// One SDK listener for the whole app; each client subscribes to it until it is disposed.
+const payResults = new Listeners<WeChatPayResult>();
+let sdkListening = false;
+
+function listenToSdk(): void {
+  if (sdkListening) return;
+  sdkListening = true;
+  WeChat.addListener('PayReq.Resp', (response: WeChatResponse) =>
+    payResults.emit({
+      errorCode: response.errCode ?? 0,
+      errorMsg: response.errStr ?? null,
+      returnKey: response.returnKey ?? null,
+    }),
+  );
+}
+
+function createWeChatClient(): WeChatClient {
+  const subscriptions = new Set<() => void>();
+  return {
+    async register(appId, universalLink) {
+      listenToSdk();
+      await WeChat.registerApp(appId, universalLink);
+    },
+    isInstalled: () => WeChat.isWXAppInstalled(),
+    async pay(request) {
+      listenToSdk();
+      // The package also settles its own promise from the same response; the result is taken
+      // from the listener, so its rejection for a non-zero code is not an error here.
+      WeChat.pay(request).catch(() => undefined);
+    },
+    onPayResult(callback) {
+      const unsubscribe = payResults.add(callback);
+      subscriptions.add(unsubscribe);
+      return () => {
+        subscriptions.delete(unsubscribe);
+        unsubscribe();
+      };
+    },
+    dispose() {
+      subscriptions.forEach((unsubscribe) => unsubscribe());
+      subscriptions.clear();
+    },
+  };
+}
+
+// The Alipay package has no install check; the app's URL scheme tells (declared in the app's
+// LSApplicationQueriesSchemes on iOS and its package queries on Android).
+const alipay: AlipayClient = {
+  isInstalled: () => Linking.canOpenURL('alipays://'),
+  async pay(orderText) {
+    Alipay.setAlipaySandbox(false);
+    return Alipay.alipay(orderText);
+  },
+};
+
+export function createPayments(): Payments {
+  return { createWeChatClient, alipay };
+}
