@@ -1,13 +1,19 @@
 // The page frame of the native web view: a title bar on top, and below it a placeholder whose
 // screen rectangle is where the native view is launched and kept.
-import { StackActions, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainerRefContext,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
-import { topMostPage, willPop, type NavigationNode } from '../utils/pop_guard';
+import { topMostPage, willPop } from '../utils/pop_guard';
 import { WebViewHost } from './web_view_host';
 import { sameRect, type JavascriptChannel, type WebViewRect } from './web_view_types';
 
@@ -106,9 +112,10 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
   const launched = useRef<WebViewRect | null>(null);
   const resizeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
-  const current = useRef({ url, hidden, javascriptChannels, navigation, ownRouteKey });
+  const container = useContext(NavigationContainerRefContext);
+  const current = useRef({ url, hidden, javascriptChannels, container, ownRouteKey });
   useEffect(() => {
-    current.current = { url, hidden, javascriptChannels, navigation, ownRouteKey };
+    current.current = { url, hidden, javascriptChannels, container, ownRouteKey };
   });
 
   // A layout effect, so that "close" is sent before the first rectangle can launch the view.
@@ -120,16 +127,18 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
 
     const onBackPressed = async () => {
       if (!mounted.current) return;
-      const { navigation: own, ownRouteKey: ownKey } = current.current;
-      let root: NavigationRoot = own;
-      for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-      const top = topMostPage(root.getState());
+      const { container: root, ownRouteKey: ownKey } = current.current;
+      // The whole tree, from the container: a navigator's own state lacks the nested states of
+      // navigators that have not changed since they were first shown.
+      if (!root) return;
+      const top = topMostPage(root.getRootState());
       if (!top) return;
       const pop = await willPop(top.routeKey);
-      // The guard may have closed this frame meanwhile; its page is gone and nothing more is popped.
-      if (!pop || !mounted.current) return;
+      // The guard may have closed its page itself meanwhile: then nothing more is closed or popped.
+      if (!pop || !mounted.current || topMostPage(root.getRootState())?.routeKey !== top.routeKey) return;
       if (top.routeKey === ownKey) client.close().catch(ignore);
-      root.dispatch({ ...StackActions.pop(), source: top.routeKey, target: top.stackKey });
+      // Dispatched at the focused navigator: a page alone in an inner stack leaves with that stack.
+      root.dispatch(StackActions.pop());
     };
     const back = client.onBack.listen(() => {
       onBackPressed().catch((error: unknown) => platform().device.reportError(error));
@@ -148,8 +157,6 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
       client.close().catch(ignore);
       states?.cancel();
       client.dispose();
-      host.current = null;
-      launched.current = null;
     };
   }, [followStates]);
 
@@ -187,12 +194,6 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     </View>
   );
 }
-
-type NavigationRoot = {
-  getParent(): NavigationRoot | undefined;
-  getState(): NavigationNode | undefined;
-  dispatch(action: ReturnType<typeof StackActions.pop> & { source: string; target: string }): void;
-};
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#ffffff' },

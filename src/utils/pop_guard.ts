@@ -48,7 +48,7 @@ export type NavigationNode = {
   readonly routes: readonly { readonly key?: string; readonly name: string; readonly state?: NavigationNode }[];
 };
 
-export type TopMostPage = { readonly routeKey: string; readonly routeName: string; readonly stackKey: string };
+export type TopMostPage = { readonly routeKey: string; readonly routeName: string };
 
 /**
  * The page on top: the focused route of the deepest stack on the focused path. Screens of other
@@ -57,12 +57,10 @@ export type TopMostPage = { readonly routeKey: string; readonly routeName: strin
 export function topMostPage(state: NavigationNode | undefined): TopMostPage | null {
   let found: TopMostPage | null = null;
   for (let node = state; node; ) {
-    // A partial state without an index shows its last route.
+    // A partial state may leave out its index; it then shows its last route.
     const route = node.routes[node.index ?? node.routes.length - 1];
     if (!route) break;
-    if (node.type === 'stack' && node.key !== undefined && route.key !== undefined) {
-      found = { routeKey: route.key, routeName: route.name, stackKey: node.key };
-    }
+    if (node.type === 'stack' && route.key !== undefined) found = { routeKey: route.key, routeName: route.name };
     node = route.state;
   }
   return found;
