@@ -86,7 +86,7 @@ export type WebviewScaffoldProps = {
   url: string;
   /** The channels through which the page's scripts reach the app. */
   javascriptChannels?: readonly JavascriptChannel[];
-  /** Launch the view hidden and show it at the first finished load. */
+  /** Launch the view hidden and show it at every finished load. */
   hidden?: boolean;
   /** Drawn in the reserved area until the native view covers it. */
   initialChild?: ReactNode;
@@ -109,7 +109,7 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
   const [followStates] = useState(hidden);
 
   const host = useRef<WebViewHost | null>(null);
-  const launched = useRef<WebViewRect | null>(null);
+  const launched = useRef(false);
   const resizeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
   const container = useContext(NavigationContainerRefContext);
@@ -126,7 +126,6 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     client.close().catch(ignore);
 
     const onBackPressed = async () => {
-      if (!mounted.current) return;
       const { container: root, ownRouteKey: ownKey } = current.current;
       // The whole tree, from the container: a navigator's own state lacks the nested states of
       // navigators that have not changed since they were first shown.
@@ -164,17 +163,17 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     const client = host.current;
     if (!client) return;
     if (!launched.current) {
-      launched.current = rect;
+      launched.current = true;
       const { url: address, hidden: startHidden, javascriptChannels: channels } = current.current;
       client.launch(address, { hidden: startHidden, javascriptChannels: channels, rect }).catch(ignore);
       return;
     }
-    if (sameRect(launched.current, rect)) return;
-    launched.current = rect;
+    // The placeholder reports only changed rectangles, and each restarts the timer: `rect` is the
+    // last one when it fires.
     if (resizeTimer.current !== null) clearTimeout(resizeTimer.current);
     resizeTimer.current = setTimeout(() => {
       resizeTimer.current = null;
-      if (launched.current) client.resize(launched.current).catch(ignore);
+      client.resize(rect).catch(ignore);
     }, RESIZE_DEBOUNCE_MS);
   }, []);
 
