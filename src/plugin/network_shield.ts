@@ -22,8 +22,10 @@ export function parseServerAddress(reply: unknown): ServerAddress {
   const pieces = reply.split(':');
   if (pieces.length < 2) throw new ShieldReplyError('the shield address has no port');
   const port = pieces[1];
-  if (!/^[0-9]+$/.test(port)) throw new ShieldReplyError('the shield address has no decimal port');
-  return { ip: pieces[0], port: Number.parseInt(port, 10) };
+  const value = /^[0-9]+$/.test(port) ? Number.parseInt(port, 10) : NaN;
+  // Past 2^53 the digits would no longer be the number read.
+  if (!Number.isSafeInteger(value)) throw new ShieldReplyError('the shield address has no decimal port');
+  return { ip: pieces[0], port: value };
 }
 
 export class NetworkShield {

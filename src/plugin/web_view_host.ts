@@ -1,17 +1,143 @@
-// The single shared client of the native web view host.
+// The single shared client of the native web view host: outgoing view commands, the incoming
+// page events as broadcast streams, and the registry of page script channels.
 import { platform } from '../platform';
-import type { ChannelHost, CodecValue, MethodChannel } from '../platform/channel/types';
+import {
+  ChannelError,
+  type ChannelHost,
+  type CodecMap,
+  type CodecValue,
+  type MethodCall,
+  type MethodChannel,
+} from '../platform/channel/types';
+import { Broadcast, type EventStream } from '../utils/broadcast';
+import {
+  rectToMap,
+  webViewStateOf,
+  type JavascriptChannel,
+  type WebViewHttpError,
+  type WebViewRect,
+  type WebViewStateChanged,
+} from './web_view_types';
+
+export type {
+  JavascriptChannel,
+  JavascriptMessage,
+  WebViewHttpError,
+  WebViewRect,
+  WebViewState,
+  WebViewStateChanged,
+} from './web_view_types';
 
 /** The name of the web view host channel (the wire methods and events are fixed; the name is ours). */
 export const WEB_VIEW_HOST_CHANNEL = 'WebViewHostChannel';
 
+/** The user agent of the native view; the same text names the page bridge. */
+export const WEB_VIEW_USER_AGENT = 'CorvaleApp';
+
+/** Expires, for path "/", every cookie that page scripts can see. */
+export const COOKIE_SCRIPT =
+  'document.cookie.split(";").forEach(function(c) { document.cookie = c.replace(/^ +/, "").replace(/=.*/, "=;expires=" + new Date().toUTCString() + ";path=/"); });';
+
+export type LaunchOptions = {
+  hidden?: boolean;
+  javascriptChannels?: Iterable<JavascriptChannel>;
+  rect?: WebViewRect;
+};
+
+export type FunDunConfig = {
+  accessKey: string;
+  uuid: string;
+  autoProxyHostWhiteList: readonly string[];
+};
+
+/** The host answered an outgoing call with a value of the wrong type. */
+export class HostReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostReplyError';
+  }
+}
+
+function isCodecMap(value: CodecValue | undefined): value is CodecMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function badArguments(method: string, detail: string): ChannelError {
+  return new ChannelError('invalid-arguments', `${method}: ${detail}`);
+}
+
+/**
+ * Typed reads of an incoming argument map. The channel has one number type: an integer progress 1
+ * and 1.0 arrive as the same number, so "floating-point" accepts any finite number and "integer"
+ * any number without a fraction.
+ */
+class IncomingArguments {
+  private constructor(
+    private readonly method: string,
+    private readonly map: CodecMap,
+  ) {}
+
+  static of(call: MethodCall): IncomingArguments {
+    if (!isCodecMap(call.args)) throw badArguments(call.method, 'expected an argument map');
+    return new IncomingArguments(call.method, call.args);
+  }
+
+  private value(key: string): CodecValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
+  }
+
+  text(key: string): string | null {
+    const v = this.value(key);
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') throw badArguments(this.method, `"${key}" must be a text or null`);
+    return v;
+  }
+
+  float(key: string): number {
+    const v = this.value(key);
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw badArguments(this.method, `"${key}" must be a number`);
+    return v;
+  }
+
+  integer(key: string): number {
+    const v = this.value(key);
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw badArguments(this.method, `"${key}" must be an integer`);
+    return v;
+  }
+
+  raw(key: string): CodecValue | undefined {
+    return this.value(key);
+  }
+}
+
 export class WebViewHost {
   private static shared: WebViewHost | null = null;
+
+  private readonly back: Broadcast<void>;
+  private readonly destroy: Broadcast<void>;
+  private readonly url: Broadcast<string | null>;
+  private readonly state: Broadcast<WebViewStateChanged>;
+  private readonly scrollX: Broadcast<number>;
+  private readonly scrollY: Broadcast<number>;
+  private readonly progress: Broadcast<number>;
+  private readonly httpError: Broadcast<WebViewHttpError>;
+  private readonly javascriptChannels = new Map<string, JavascriptChannel>();
 
   private constructor(
     private readonly host: ChannelHost,
     readonly channel: MethodChannel,
-  ) {}
+  ) {
+    const reportError = (error: unknown) => platform().device.reportError(error);
+    this.back = new Broadcast(reportError);
+    this.destroy = new Broadcast(reportError);
+    this.url = new Broadcast(reportError);
+    this.state = new Broadcast(reportError);
+    this.scrollX = new Broadcast(reportError);
+    this.scrollY = new Broadcast(reportError);
+    this.progress = new Broadcast(reportError);
+    this.httpError = new Broadcast(reportError);
+    channel.setMethodCallHandler((call) => this._handleMessages(call));
+  }
 
   /** The shared client, created on first use and again after `dispose` (or when tests install a new host). */
   static instance(): WebViewHost {
@@ -22,12 +148,214 @@ export class WebViewHost {
     return WebViewHost.shared;
   }
 
+  get onBack(): EventStream<void> {
+    return this.back;
+  }
+
+  get onDestroy(): EventStream<void> {
+    return this.destroy;
+  }
+
+  get onUrlChanged(): EventStream<string | null> {
+    return this.url;
+  }
+
+  get onStateChanged(): EventStream<WebViewStateChanged> {
+    return this.state;
+  }
+
+  get onScrollXChanged(): EventStream<number> {
+    return this.scrollX;
+  }
+
+  get onScrollYChanged(): EventStream<number> {
+    return this.scrollY;
+  }
+
+  /** From 0.0 to 1.0; 1.0 when loading is complete. */
+  get onProgressChanged(): EventStream<number> {
+    return this.progress;
+  }
+
+  get onHttpError(): EventStream<WebViewHttpError> {
+    return this.httpError;
+  }
+
+  // Every command below sends its call before its first await, so calls reach the host in the
+  // order in which they are issued.
+
+  async launch(url: string, { hidden = false, javascriptChannels = [], rect }: LaunchOptions = {}): Promise<void> {
+    const channels = [...javascriptChannels];
+    const args: { [key: string]: CodecValue } = {
+      url,
+      withJavascript: true,
+      clearCache: false,
+      hidden,
+      clearCookies: false,
+      mediaPlaybackRequiresUserGesture: true,
+      enableAppScheme: true,
+      userAgent: WEB_VIEW_USER_AGENT,
+      withZoom: true,
+      displayZoomControls: false,
+      withLocalStorage: true,
+      withLocalUrl: false,
+      localUrlScope: null,
+      scrollBar: true,
+      supportMultipleWindows: false,
+      appCacheEnabled: false,
+      allowFileURLs: true,
+      useWideViewPort: true,
+      invalidUrlRegex: null,
+      geolocationEnabled: false,
+      withOverviewMode: true,
+      debuggingEnabled: false,
+      ignoreSSLErrors: false,
+      javascriptChannelNames: channels.map((channel) => channel.name),
+    };
+    for (const channel of channels) this.javascriptChannels.set(channel.name, channel);
+    if (rect) args.rect = rectToMap(rect);
+    await this.channel.invokeMethod('launch', args);
+  }
+
+  /** Forgets the page channels first, so nothing posted from here on reaches them. */
+  async close(): Promise<void> {
+    this.javascriptChannels.clear();
+    await this.channel.invokeMethod('close');
+  }
+
+  /** The script's value as the host reports it; null when the host reports no value. */
+  async evalJavascript(code: string): Promise<string | null> {
+    const reply = await this.channel.invokeMethod('eval', { code });
+    if (reply !== null && typeof reply !== 'string') throw new HostReplyError('eval replied with a value that is not a text');
+    return reply;
+  }
+
+  async reloadUrl(url: string): Promise<void> {
+    await this.channel.invokeMethod('reloadUrl', { url });
+  }
+
+  async reload(): Promise<void> {
+    await this.channel.invokeMethod('reload');
+  }
+
+  async goBack(): Promise<void> {
+    await this.channel.invokeMethod('back');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const reply = await this.channel.invokeMethod('canGoBack');
+    if (typeof reply !== 'boolean') throw new HostReplyError('canGoBack replied with a value that is not a boolean');
+    return reply;
+  }
+
+  async hide(): Promise<void> {
+    await this.channel.invokeMethod('hide');
+  }
+
+  async show(): Promise<void> {
+    await this.channel.invokeMethod('show');
+  }
+
+  async resize(rect: WebViewRect): Promise<void> {
+    await this.channel.invokeMethod('resize', { rect: rectToMap(rect) });
+  }
+
+  async clearCache(): Promise<void> {
+    await this.channel.invokeMethod('cleanCache');
+  }
+
+  /** Expires the cookies the page can see, then, once that is done, clears the host's cookie store. */
+  async cleanCookies(): Promise<void> {
+    await this.channel.invokeMethod('eval', { code: COOKIE_SCRIPT });
+    await this.channel.invokeMethod('cleanCookies');
+  }
+
   /** Forwards a call unchanged; the caller checks the reply's type. */
   invokeMethod(method: string, args?: CodecValue): Promise<unknown> {
     return this.channel.invokeMethod(method, args);
   }
 
+  /** Configures the shield for the hosts whose traffic it proxies; the credentials go only to the host. */
+  async setFunDunConfig({ accessKey, uuid, autoProxyHostWhiteList }: FunDunConfig): Promise<boolean> {
+    const reply = await this.channel.invokeMethod('yunDunSetFunDunConfig', {
+      accessKey,
+      uuid,
+      autoProxyHostWhiteList: [...autoProxyHostWhiteList],
+    });
+    if (typeof reply !== 'boolean') {
+      throw new HostReplyError('yunDunSetFunDunConfig replied with a value that is not a boolean');
+    }
+    return reply;
+  }
+
+  /** Ends the event streams and forgets the shared instance; sends nothing. A second call changes nothing. */
   dispose(): void {
+    for (const stream of [
+      this.back,
+      this.destroy,
+      this.url,
+      this.state,
+      this.scrollX,
+      this.scrollY,
+      this.progress,
+      this.httpError,
+    ]) {
+      stream.close();
+    }
     if (WebViewHost.shared === this) WebViewHost.shared = null;
+  }
+
+  /** Incoming calls. A thrown error becomes the error reply; a delivered event is answered with null. */
+  private _handleMessages(call: MethodCall): CodecValue {
+    switch (call.method) {
+      case 'onBack':
+        this.back.add();
+        break;
+      case 'onDestroy':
+        this.destroy.add();
+        break;
+      case 'onUrlChanged':
+        this.url.add(IncomingArguments.of(call).text('url'));
+        break;
+      case 'onScrollXChanged':
+        this.scrollX.add(IncomingArguments.of(call).float('xDirection'));
+        break;
+      case 'onScrollYChanged':
+        this.scrollY.add(IncomingArguments.of(call).float('yDirection'));
+        break;
+      case 'onProgressChanged':
+        this.progress.add(IncomingArguments.of(call).float('progress'));
+        break;
+      case 'onState': {
+        const args = IncomingArguments.of(call);
+        const event: WebViewStateChanged = {
+          type: webViewStateOf(args.raw('type')),
+          url: args.text('url'),
+          navigationType: args.integer('navigationType'),
+        };
+        this.state.add(event);
+        break;
+      }
+      case 'onHttpError': {
+        const args = IncomingArguments.of(call);
+        const error: WebViewHttpError = { code: args.text('code'), url: args.text('url') };
+        this.httpError.add(error);
+        break;
+      }
+      case 'javascriptChannelMessage':
+        this._handleJavascriptChannelMessage(IncomingArguments.of(call));
+        break;
+      default:
+        break;
+    }
+    return null;
+  }
+
+  private _handleJavascriptChannelMessage(args: IncomingArguments): void {
+    const name = args.text('channel');
+    const message = args.text('message');
+    const channel = name === null ? undefined : this.javascriptChannels.get(name);
+    if (!channel) throw new ChannelError('unknown-channel', 'javascriptChannelMessage: no channel of that name is registered');
+    channel.onMessageReceived({ message });
   }
 }

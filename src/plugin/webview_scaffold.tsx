@@ -1,0 +1,200 @@
+// The page frame of the native web view: a title bar on top, and below it a placeholder whose
+// screen rectangle is where the native view is launched and kept.
+import {
+  NavigationContainerRefContext,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import { topMostPage, willPop } from '../utils/pop_guard';
+import { WebViewHost } from './web_view_host';
+import { sameRect, type JavascriptChannel, type WebViewRect } from './web_view_types';
+
+/** A burst of layout changes sends one "resize", this long after the last change. */
+export const RESIZE_DEBOUNCE_MS = 250;
+
+type Measurable = {
+  measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void;
+};
+
+/**
+ * The view's rectangle on the screen. The layout event is relative to the parent, so the window
+ * measurement is used wherever the view offers one.
+ */
+export function measureRect(view: Measurable | null, layout: LayoutRectangle, report: (rect: WebViewRect) => void): void {
+  if (view && typeof view.measureInWindow === 'function') {
+    view.measureInWindow((left, top, width, height) => report({ left, top, width, height }));
+  } else {
+    report({ left: layout.x, top: layout.y, width: layout.width, height: layout.height });
+  }
+}
+
+type RectPlaceholderProps = {
+  onRectChanged: (rect: WebViewRect) => void;
+  /** Subscribes to moments when the view may have moved without a new layout; returns the unsubscribe. */
+  remeasureOn?: (measure: () => void) => () => void;
+  children?: ReactNode;
+};
+
+/** Fills its space and reports its screen rectangle whenever it differs from the last one reported. */
+export function RectPlaceholder({ onRectChanged, remeasureOn, children }: RectPlaceholderProps) {
+  const view = useRef<View>(null);
+  const layout = useRef<LayoutRectangle | null>(null);
+  const reported = useRef<WebViewRect | null>(null);
+  const latest = useRef(onRectChanged);
+  useEffect(() => {
+    latest.current = onRectChanged;
+  });
+
+  const measure = useCallback(() => {
+    if (!layout.current) return;
+    measureRect(view.current, layout.current, (rect) => {
+      if (reported.current && sameRect(reported.current, rect)) return;
+      reported.current = rect;
+      latest.current(rect);
+    });
+  }, []);
+
+  useEffect(() => remeasureOn?.(measure), [remeasureOn, measure]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      layout.current = event.nativeEvent.layout;
+      measure();
+    },
+    [measure],
+  );
+
+  // Not collapsable: a view without content could otherwise be left out of the native hierarchy
+  // and have no window position to measure.
+  return (
+    <View ref={view} style={styles.body} onLayout={onLayout} collapsable={false} testID="webview-placeholder">
+      {children}
+    </View>
+  );
+}
+
+export type WebviewScaffoldProps = {
+  /** The page address. */
+  url: string;
+  /** The channels through which the page's scripts reach the app. */
+  javascriptChannels?: readonly JavascriptChannel[];
+  /** Launch the view hidden and show it at every finished load. */
+  hidden?: boolean;
+  /** Drawn in the reserved area until the native view covers it. */
+  initialChild?: ReactNode;
+  /** The title bar. */
+  appBar?: ReactNode;
+};
+
+function ignore(): void {}
+
+/**
+ * Reserves the area of the native web view below the title bar. The body keeps its size when the
+ * on-screen keyboard opens (no keyboard avoiding): the native view lies over it and handles its
+ * own input. Must be rendered inside a screen of a stack navigator.
+ */
+export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, initialChild, appBar }: WebviewScaffoldProps) {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const { key: ownRouteKey } = useRoute();
+  const insets = useSafeAreaInsets();
+  // Whether to follow load states is decided once, when the frame is created.
+  const [followStates] = useState(hidden);
+
+  const host = useRef<WebViewHost | null>(null);
+  const launched = useRef(false);
+  const resizeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+  const container = useContext(NavigationContainerRefContext);
+  const current = useRef({ url, hidden, javascriptChannels, container, ownRouteKey });
+  useEffect(() => {
+    current.current = { url, hidden, javascriptChannels, container, ownRouteKey };
+  });
+
+  // A layout effect, so that "close" is sent before the first rectangle can launch the view.
+  useLayoutEffect(() => {
+    const client = WebViewHost.instance();
+    host.current = client;
+    mounted.current = true;
+    client.close().catch(ignore);
+
+    const onBackPressed = async () => {
+      const { container: root, ownRouteKey: ownKey } = current.current;
+      // The whole tree, from the container: a navigator's own state lacks the nested states of
+      // navigators that have not changed since they were first shown.
+      if (!root) return;
+      const top = topMostPage(root.getRootState());
+      if (!top) return;
+      const pop = await willPop(top.routeKey);
+      // The guard may have closed its page itself meanwhile: then nothing more is closed or popped.
+      if (!pop || !mounted.current || topMostPage(root.getRootState())?.routeKey !== top.routeKey) return;
+      if (top.routeKey === ownKey) client.close().catch(ignore);
+      // Dispatched at the focused navigator: a page alone in an inner stack leaves with that stack.
+      root.dispatch(StackActions.pop());
+    };
+    const back = client.onBack.listen(() => {
+      onBackPressed().catch((error: unknown) => platform().device.reportError(error));
+    });
+    const states = followStates
+      ? client.onStateChanged.listen((event) => {
+          if (event.type === 'finishLoad') client.show().catch(ignore);
+        })
+      : null;
+
+    return () => {
+      mounted.current = false;
+      back.cancel();
+      if (resizeTimer.current !== null) clearTimeout(resizeTimer.current);
+      resizeTimer.current = null;
+      client.close().catch(ignore);
+      states?.cancel();
+      client.dispose();
+    };
+  }, [followStates]);
+
+  const onRectChanged = useCallback((rect: WebViewRect) => {
+    const client = host.current;
+    if (!client) return;
+    if (!launched.current) {
+      launched.current = true;
+      const { url: address, hidden: startHidden, javascriptChannels: channels } = current.current;
+      client.launch(address, { hidden: startHidden, javascriptChannels: channels, rect }).catch(ignore);
+      return;
+    }
+    // The placeholder reports only changed rectangles, and each restarts the timer: `rect` is the
+    // last one when it fires.
+    if (resizeTimer.current !== null) clearTimeout(resizeTimer.current);
+    resizeTimer.current = setTimeout(() => {
+      resizeTimer.current = null;
+      client.resize(rect).catch(ignore);
+    }, RESIZE_DEBOUNCE_MS);
+  }, []);
+
+  // The stack slides a pushed page in with a transform, which fires no layout event: measure again
+  // once it has come to rest.
+  const remeasureOn = useCallback(
+    (measure: () => void) => navigation.addListener('transitionEnd', measure),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.frame}>
+      <View style={{ paddingTop: insets.top }}>{appBar}</View>
+      <RectPlaceholder onRectChanged={onRectChanged} remeasureOn={remeasureOn}>
+        {initialChild}
+      </RectPlaceholder>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});
