@@ -2,6 +2,7 @@
 // name (index.native.ts on a phone, index.ts in the browser preview); tests install fakes.
 import { createChannelHost } from './channel';
 import { createDevice } from './device';
+import { createGatewayTransport } from './http';
 import { createPreferencesBackend } from './preferences';
 import type { Platform } from './types';
 
@@ -11,7 +12,12 @@ let current: Platform | null = null;
 
 function createBindings(): Platform {
   const channels = createChannelHost();
-  return { channels, preferences: createPreferencesBackend(), device: createDevice(channels) };
+  return {
+    channels,
+    preferences: createPreferencesBackend(),
+    device: createDevice(channels),
+    transport: createGatewayTransport(),
+  };
 }
 
 export function platform(): Platform {

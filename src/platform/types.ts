@@ -1,5 +1,6 @@
 import type { ChannelHost } from './channel/types';
 import type { Device } from './device/types';
+import type { GatewayTransport } from './http/types';
 import type { PreferencesBackend } from './preferences/types';
 
 /** Every seam to the platform, as the app reaches it. */
@@ -7,4 +8,5 @@ export type Platform = {
   readonly channels: ChannelHost;
   readonly preferences: PreferencesBackend;
   readonly device: Device;
+  readonly transport: GatewayTransport;
 };
