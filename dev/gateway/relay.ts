@@ -3,9 +3,8 @@
 // preview server mounts the handler at RELAY_PATH on the page's own origin.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { RELAY_PATH, type RelayReply } from '../../src/platform/http';
 import { TransportError, type GatewayTransport } from '../../src/platform/http/types';
-import { readWireRequest, responseToWire } from '../../src/platform/http/wire';
+import { readWireRequest, RELAY_PATH, responseToWire, type RelayReply } from '../../src/platform/http/wire';
 
 export { RELAY_PATH };
 

@@ -72,6 +72,8 @@ export type DevGateway = {
   useCertificate(choice: CertificateChoice): Promise<void>;
   /** Expires every token issued so far, or those of one mobile number. */
   expireTokens(tel?: string): void;
+  /** Drops every open connection, as a network that goes away does. */
+  dropConnections(): void;
   /** Where the redirect faults point: a listener that only counts the connections it gets. */
   readonly redirectTarget: { readonly port: number; readonly connections: number };
   close(): Promise<void>;
@@ -262,6 +264,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
       server.setSecureContext({ key, cert });
     },
     expireTokens: (tel) => state.sessions.expire(tel),
+    dropConnections() {
+      for (const socket of sockets) socket.destroy();
+    },
     redirectTarget: {
       port: redirectPort,
       get connections() {

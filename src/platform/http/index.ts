@@ -3,14 +3,7 @@
 // the preview server on its own origin, which runs it through the Node binding (dev/gateway/relay.ts).
 import { JsonReader } from '../../model/json';
 import { isTransportErrorKind, TransportError, type GatewayTransport } from './types';
-import { readWireResponse, requestToWire } from './wire';
-
-export const RELAY_PATH = '/__gateway';
-
-/** The relay's answer: the gateway's response, or the transport failure that replaced it. */
-export type RelayReply =
-  | { readonly ok: true; readonly response: unknown }
-  | { readonly ok: false; readonly error: { readonly kind: string; readonly message: string } };
+import { readWireResponse, RELAY_PATH, requestToWire } from './wire';
 
 export class RelayError extends Error {
   constructor(message: string) {
@@ -19,13 +12,16 @@ export class RelayError extends Error {
   }
 }
 
-/** A transport that posts to the relay at `relayUrl` (a function, so it can follow the page). */
-export function createRelayTransport(relayUrl: () => string): GatewayTransport {
+/**
+ * A transport that posts to the relay at `relayUrl` (a function, so it can follow the page) with
+ * `fetcher`, the page's own fetch unless a test brings another.
+ */
+export function createRelayTransport(relayUrl: () => string, fetcher: typeof fetch = (input, init) => fetch(input, init)): GatewayTransport {
   return {
     async post(request) {
       let answer: Response;
       try {
-        answer = await fetch(relayUrl(), {
+        answer = await fetcher(relayUrl(), {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(requestToWire(request)),

@@ -37,10 +37,12 @@ export function errorKind(code: string | undefined): TransportErrorKind {
   return 'connection';
 }
 
+// Read by shape, not by `instanceof Error`: Node's own errors come from another realm under Jest.
 function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  const code = error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
-  return new TransportError(errorKind(code), error instanceof Error ? error.message : String(error));
+  const fields = typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
+  const code = typeof fields.code === 'string' ? fields.code : undefined;
+  return new TransportError(errorKind(code), typeof fields.message === 'string' ? fields.message : String(error));
 }
 
 async function multipartBody(request: GatewayRequest): Promise<{ type: string; body: Buffer }> {

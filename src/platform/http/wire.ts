@@ -4,6 +4,14 @@ import { JsonFormatError, JsonReader } from '../../model/json';
 import type { CodecMap } from '../channel/types';
 import type { FormField, GatewayRequest, GatewayResponse } from './types';
 
+/** Where the preview server mounts the relay, on the page's own origin. */
+export const RELAY_PATH = '/__gateway';
+
+/** The relay's answer: the gateway's response, or the transport failure that replaced it. */
+export type RelayReply =
+  | { readonly ok: true; readonly response: unknown }
+  | { readonly ok: false; readonly error: { readonly kind: string; readonly message: string } };
+
 function requiredString(r: JsonReader, key: string): string {
   const value = r.string(key);
   if (value === null) throw new JsonFormatError(r.path ? `${r.path}.${key}` : key, 'string');
