@@ -6,7 +6,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 
 import { createRelayHandler, relayGatewayRequest } from '../../../dev/gateway/relay';
 import { startGateway, type DevGateway } from '../../../dev/gateway/server';
-import { ChannelError } from '../channel/types';
+import { ChannelError, type CodecValue } from '../channel/types';
 import { installFakes } from '../fakes';
 import { createGatewayTransport } from './index.native';
 import { createNodeTransport } from './node';
@@ -188,7 +188,7 @@ describe('the Node binding', () => {
 });
 
 describe('the device binding', () => {
-  it.each([
+  it.each<{ name: string; reply: CodecValue; error: string }>([
     { name: 'a reply without a status', reply: { headers: {}, body: '' }, error: 'gateway transport reply.status: expected an HTTP status code' },
     { name: 'a header that is not text', reply: { status: 200, headers: { a: 1 }, body: '' }, error: 'gateway transport reply.headers.a: expected string or null' },
     { name: 'no reply at all', reply: null, error: 'gateway transport reply: expected object' },
@@ -235,7 +235,7 @@ describe('the preview relay', () => {
     await expect(relayGatewayRequest(body, transport)).resolves.toEqual({ status: 400, body: { error } });
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; method: string; status: number }>([
     { name: 'a body that is not JSON', headers: { 'content-type': 'text/plain' }, method: 'POST', status: 415 },
     { name: 'a read', headers: {}, method: 'GET', status: 405 },
   ])('refuses $name', async ({ headers, method, status }) => {
