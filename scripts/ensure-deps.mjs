@@ -12,15 +12,15 @@ const stampFile = join(root, 'node_modules', '.deps-stamp');
 
 function fingerprint() {
   const hash = createHash('sha256');
-  for (const name of ['package.json', 'package-lock.json']) {
-    hash.update(readFileSync(join(root, name)));
-  }
+  // The lockfile alone decides what is installed; editing package.json's scripts needs no install.
+  hash.update(readFileSync(join(root, 'package-lock.json')));
   return hash.digest('hex');
 }
 
 const wanted = fingerprint();
 const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-if (current !== wanted) {
+// Written by npm itself at every install; without it node_modules is incomplete.
+if (current !== wanted || !existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing npm dependencies (node_modules is missing or stale)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });

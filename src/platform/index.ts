@@ -4,6 +4,7 @@ import { Deployment } from '../config/config';
 import { createChannelHost } from './channel';
 import { createDevice } from './device';
 import { createPayments } from './pay';
+import { createGatewayTransport } from './http';
 import { createPreferencesBackend } from './preferences';
 import { createPushClient } from './push';
 import type { Platform } from './types';
@@ -20,6 +21,7 @@ function createBindings(): Platform {
     device: createDevice(channels),
     push: createPushClient({ ...Deployment.push, production: !__DEV__ }),
     payments: createPayments(),
+    transport: createGatewayTransport(),
   };
 }
 

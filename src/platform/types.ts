@@ -1,6 +1,7 @@
 import type { ChannelHost } from './channel/types';
 import type { Device } from './device/types';
 import type { Payments } from './pay/types';
+import type { GatewayTransport } from './http/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { PushClient } from './push/types';
 
@@ -11,4 +12,5 @@ export type Platform = {
   readonly device: Device;
   readonly push: PushClient;
   readonly payments: Payments;
+  readonly transport: GatewayTransport;
 };
