@@ -24,7 +24,8 @@ class EventBus {
   private readonly listeners = new Set<Listener>();
 
   send(event: AppEvent): void {
-    queueMicrotask(() => {
+    // A promise job rather than queueMicrotask, which Jest's fake timers hold back.
+    void Promise.resolve().then(() => {
       for (const listener of [...this.listeners]) {
         // A listener cancelled by an earlier callback of this same delivery gets nothing.
         if (listener.open && event instanceof listener.kind) listener.callback(event);

@@ -4,8 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { cupertinoTransition, navigationRef, type PageContext, type RootStackParamList } from '../pages/routes';
+import { installFakes } from '../platform/fakes';
+import { MemoryPreferences } from '../platform/preferences/fake';
+import { HttpManage } from '../request/http_manage';
+import { eventBus, WebViewBus } from './event_bus';
 import { configureLog } from './log';
-import { NavigatorUtil, openPage } from './navigator_util';
+import { NavigatorUtil, NoPageError, openPage } from './navigator_util';
 import { waitingResults } from './page_result';
 import { usePageResult } from './use_page_result';
 
@@ -102,5 +106,83 @@ describe('NavigatorUtil', () => {
     render(<Harness />);
     await act(async () => NavigatorUtil.goHome(grabbed!));
     expect(routeNames()).toEqual(['MainContainer']);
+  });
+});
+
+describe('NavigatorUtil.goWebView', () => {
+  const G = 'https://gateway.lanshan-hospital.test/portal/';
+  beforeEach(() => {
+    jest.useFakeTimers();
+    HttpManage.api = G;
+    HttpManage.srcUrl = 'gateway.lanshan-hospital.test';
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const opened = () =>
+    navigationRef
+      .getRootState()
+      ?.routes.filter((r) => r.name === 'WebViewPluginWidget')
+      .map((r) => (r.params as { url: string }).url);
+
+  it('pushes the container with the signed-in entry page and hands the closing value to call', async () => {
+    installFakes({ preferences: new MemoryPreferences({ appToken: 'tok+1', hasWebView: false }) });
+    const results: unknown[] = [];
+    render(<App />);
+    await act(() => NavigatorUtil.goWebView(navigationRef, '/pages/messageCenter/index', '2', { call: (v) => results.push(v) }));
+    const address = `${G}App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex&htmlToken=tok%2B1`;
+    expect(opened()).toEqual([address]);
+    await act(async () => fireEvent.press(screen.getByTestId(`close-web ${address}`)));
+    expect(results).toEqual([`closed web ${address}`]);
+  });
+
+  it('hands the address to the open container instead of pushing, and never calls call', async () => {
+    installFakes({ preferences: new MemoryPreferences({ appToken: 't', hasWebView: true }) });
+    const events: string[] = [];
+    const subscription = eventBus.on(WebViewBus, (e) => events.push(e.reloadUrl));
+    const call = jest.fn();
+    render(<App />);
+    await act(() => NavigatorUtil.goWebView(navigationRef, 'https://m.medcloud.test/x?a=1', '0', { call }));
+    expect(events).toEqual(['https://m.medcloud.test/x?a=1&htmlToken=t']);
+    expect(opened()).toEqual([]);
+    expect(call).not.toHaveBeenCalled();
+    subscription.cancel();
+  });
+
+  it('sends a signed-out user to the login page, with the console line only for a relative link', async () => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line) });
+    installFakes({ preferences: new MemoryPreferences({ appToken: '', hasWebView: false }) });
+    render(<App />);
+    await act(() => NavigatorUtil.goWebView(navigationRef, '/personalCenter/patientInfo', '1'));
+    await act(() => NavigatorUtil.goWebView(navigationRef, 'https://m.medcloud.test/p', '0'));
+    const login = `${G}app/distv/index.html#/pages/logins/logins?dataSource=sysLogin`;
+    expect(opened()).toEqual([login, login]);
+    expect(lines.filter((l) => l === '进入登录')).toHaveLength(1);
+  });
+
+  it('replaces the calling page when asked', async () => {
+    installFakes({ preferences: new MemoryPreferences({ appToken: 't', hasWebView: false }) });
+    render(<App />);
+    await act(async () => NavigatorUtil.cupertinoRoute(navigationRef, { name: 'QrPage', params: undefined }));
+    await act(() => NavigatorUtil.goWebView(navigationRef, 'https://evil.test/', '0', { replaceRoute: true }));
+    expect(routeNames()).toEqual(['WelcomePage', 'WebViewPluginWidget']);
+    expect(opened()).toEqual(['https://evil.test/']);
+  });
+
+  it.each([
+    { name: 'a route without an entry page', url: '/pages/x', type: '0' },
+    { name: 'a text that is not a web address', url: 'javascript:alert(1)//http', type: '0' },
+  ])('opens nothing and fails for $name', async ({ url, type }) => {
+    installFakes({ preferences: new MemoryPreferences({ appToken: 't', hasWebView: false }) });
+    render(<App />);
+    await expect(NavigatorUtil.goWebView(navigationRef, url, type)).rejects.toThrow(NoPageError);
+    expect(opened()).toEqual([]);
+  });
+
+  it('fails when the settings cannot be read', async () => {
+    installFakes({ preferences: new MemoryPreferences().fail('load') });
+    render(<App />);
+    await expect(NavigatorUtil.goWebView(navigationRef, '/x', '1')).rejects.toThrow('preferences load failed');
+    expect(opened()).toEqual([]);
   });
 });

@@ -2,8 +2,26 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { PageContext, PageRoute } from '../pages/routes';
+import { HttpManage } from '../request/http_manage';
+import { CommonUtils } from './common_utils';
+import { eventBus, WebViewBus } from './event_bus';
 import { log } from './log';
+import { pageAddress } from './page_address';
 import { expectResult } from './page_result';
+
+export type GoWebViewOptions = {
+  /** Gets the value the opened web container closes with. */
+  call?: (value: unknown) => void;
+  /** Replace the calling page instead of pushing on top of it. */
+  replaceRoute?: boolean;
+};
+
+export class NoPageError extends Error {
+  constructor(reason: string) {
+    super(`nothing to open: ${reason}`);
+    this.name = 'NoPageError';
+  }
+}
 
 type OpenOptions = { replace?: boolean; onClose?: (value: unknown) => void };
 
@@ -16,6 +34,28 @@ export function openPage(context: PageContext, page: PageRoute, options: OpenOpt
 }
 
 export class NavigatorUtil {
+  /**
+   * Opens a link in the web container, signed in when the page is a trusted https page, or hands
+   * it to the container already open. Completes once the page is opened or handed over.
+   */
+  static async goWebView(context: PageContext, url: string, linkType: string, options: GoWebViewOptions = {}): Promise<void> {
+    const stored = await CommonUtils.get('appToken');
+    const token = typeof stored === 'string' ? stored : undefined;
+    const page = pageAddress(url, linkType, token, { api: HttpManage.api, gatewayHost: HttpManage.srcUrl });
+    if (page.kind === 'none') throw new NoPageError(page.reason);
+    if (page.toLogin && !url.includes('http')) log('进入登录');
+
+    if ((await CommonUtils.getBool('hasWebView')) === true) {
+      // At most one web container: the open one loads the page in place, and no result comes back.
+      eventBus.send(new WebViewBus(page.address));
+      return;
+    }
+    openPage(context, { name: 'WebViewPluginWidget', params: { url: page.address } }, {
+      replace: options.replaceRoute,
+      onClose: options.call,
+    });
+  }
+
   /** The main container becomes the only page of the stack. */
   static goHome(context: PageContext): void {
     context.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainContainer' }] }));
