@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { packagedImage } from '../../assets';
+import { HttpManage } from '../request/http_manage';
+import { CachedImageWidget } from './cached_image_widget';
+
+describe('CachedImageWidget', () => {
+  beforeEach(() => {
+    HttpManage.api = 'https://gateway.lanshan-hospital.test/portal/';
+  });
+
+  it.each([
+    { name: 'a server reference', url: 'img/banner_1.png', uri: 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png' },
+    { name: 'a reference with a leading slash', url: '/img/a.png', uri: 'https://gateway.lanshan-hospital.test/portal//img/a.png' },
+  ])('loads $name from the base address joined as it stands, through the disk cache', ({ url, uri }) => {
+    render(<CachedImageWidget testID="img" url={url} width={30} />);
+    const image = screen.getByTestId('img');
+    expect(image.props.source).toEqual([{ uri }]);
+    expect(image.props.cachePolicy).toBe('memory-disk');
+  });
+
+  it('shows the packaged image for a reference that contains "lib"', () => {
+    render(<CachedImageWidget testID="img" url="lib/assets/img/welcome_1.png" />);
+    expect(screen.getByTestId('img').props.source).toEqual([packagedImage('lib/assets/img/welcome_1.png')]);
+  });
+
+  it('treats a server path that merely contains "lib" as packaged, and shows nothing for an unknown one', () => {
+    render(<CachedImageWidget testID="img" url="img/library/x.png" width={20} height={10} />);
+    expect(screen.getByTestId('img').props.source).toBeUndefined();
+    expect(screen.getByTestId('img').props.style).toEqual({ width: 20, height: 10 });
+  });
+
+  it('asks for the reference alone before discovery has set the base address', () => {
+    HttpManage.api = '';
+    render(<CachedImageWidget testID="img" url="img/a.png" />);
+    expect(screen.getByTestId('img').props.source).toEqual([{ uri: 'img/a.png' }]);
+  });
+});
