@@ -4,13 +4,16 @@
 import { ConfigInfo } from '../config/config';
 import { AutoLoginDaoModel } from '../model/auto_login_dao_model';
 import { DefaultCardModel } from '../model/default_card_model';
-import { parseJsonObject } from '../model/json';
+import { JsonReader, parseJsonObject } from '../model/json';
+import { MainModel } from '../model/main_model';
 import { PatientInfoModel } from '../model/patient_info_model';
 import { RequestAddressModel } from '../model/request_address_model';
+import { UserModel } from '../model/user_model';
 import type { FormField } from '../platform/http/types';
 import { NetworkShield } from '../plugin/network_shield';
 import { CommonUtils } from '../utils/common_utils';
-import { log } from '../utils/log';
+import { log, textOf } from '../utils/log';
+import { contentRecord, type ContentCacheRecord } from '../dao/cache_record';
 import { HttpClient, HttpFailure, hostNameOf, type HttpResponse } from './http_client';
 
 /** What a form post completes with: the 2xx response, "login" (token already cleared) or false. */
@@ -183,5 +186,24 @@ export class HttpManage {
     const result = await this.postFormData(path, { customerID: HttpManage.customerID, appToken: await storedToken() });
     if (result === 'login') return null;
     return PatientInfoModel.fromJson(bodyOf(result, path));
+  }
+
+  /**
+   * Downloads one kind of portal content and stores it as the cache record of its kind; null when
+   * the request failed or the portal gave no content.
+   */
+  async getMenu(div: 'appIndex' | 'appUser'): Promise<ContentCacheRecord | null> {
+    const path = 'other/portalIndex';
+    const result = await this.postFormData(path, { customerID: HttpManage.customerID, div });
+    log('menu', textOf(result === false || result === 'login' ? result : result.data));
+    if (result === false) return null;
+    const answer = JsonReader.of(bodyOf(result, path));
+    if (!answer.has('info')) return null;
+    const content = div === 'appIndex' ? MainModel.fromJson(answer.raw('info'), 'info') : UserModel.fromJson(answer.raw('info'), 'info');
+    log('info', content.toJson());
+    const record = contentRecord(content);
+    // Not awaited: the content is shown at once, and the store keeps the write in order.
+    CommonUtils.save(div === 'appIndex' ? 'mainDao' : 'userDao', JSON.stringify(record)).catch(() => undefined);
+    return record;
   }
 }
