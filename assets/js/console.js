@@ -11,14 +11,14 @@
 
   if (typeof window === 'undefined' || typeof window.VConsole === 'function') return;
 
-  var MAX_ENTRIES = 500;
-  var LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
-  var COLORS = { log: '#27393b', info: '#1f6fb2', warn: '#9a6700', error: '#c62828', debug: '#6b7780' };
-  var BACKGROUNDS = { warn: '#fff8e1', error: '#ffebee' };
+  const MAX_ENTRIES = 500;
+  const LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
+  const COLORS = { log: '#27393b', info: '#1f6fb2', warn: '#9a6700', error: '#c62828', debug: '#6b7780' };
+  const BACKGROUNDS = { warn: '#fff8e1', error: '#ffebee' };
 
-  var entries = [];
-  var listeners = [];
-  var shown = null;
+  const entries = [];
+  const listeners = [];
+  let shown = null;
 
   function describe(value) {
     if (typeof value === 'string') return value;
@@ -26,25 +26,25 @@
     if (value instanceof Error) return value.stack || value.name + ': ' + value.message;
     if (typeof value === 'function' || typeof value === 'symbol') return String(value);
     try {
-      var text = JSON.stringify(value);
+      const text = JSON.stringify(value);
       return text === undefined ? String(value) : text;
-    } catch (ignored) {
+    } catch {
       return String(value);
     }
   }
 
   function record(level, values) {
-    var parts = [];
-    for (var i = 0; i < values.length; i++) parts.push(describe(values[i]));
-    var entry = { level: level, text: parts.join(' '), time: new Date() };
+    const parts = [];
+    for (let i = 0; i < values.length; i++) parts.push(describe(values[i]));
+    const entry = { level: level, text: parts.join(' '), time: new Date() };
     entries.push(entry);
     if (entries.length > MAX_ENTRIES) entries.shift();
-    for (var j = 0; j < listeners.length; j++) listeners[j](entry);
+    for (let j = 0; j < listeners.length; j++) listeners[j](entry);
   }
 
-  var target = window.console || {};
+  const target = window.console || {};
   LEVELS.forEach(function (level) {
-    var original = typeof target[level] === 'function' ? target[level] : null;
+    const original = typeof target[level] === 'function' ? target[level] : null;
     target[level] = function () {
       record(level, arguments);
       if (original) return original.apply(target, arguments);
@@ -53,7 +53,7 @@
   window.console = target;
 
   window.addEventListener('error', function (event) {
-    var where = event.filename ? ' (' + event.filename + ':' + event.lineno + ')' : '';
+    const where = event.filename ? ' (' + event.filename + ':' + event.lineno + ')' : '';
     record('error', [(event.error ? describe(event.error) : event.message) + where]);
   });
   window.addEventListener('unhandledrejection', function (event) {
@@ -61,8 +61,8 @@
   });
 
   function element(tag, style, text) {
-    var node = document.createElement(tag);
-    for (var key in style) node.style[key] = style[key];
+    const node = document.createElement(tag);
+    for (const key in style) node.style[key] = style[key];
     if (text !== undefined) node.textContent = text;
     return node;
   }
@@ -76,7 +76,7 @@
   }
 
   function button(label, text, style) {
-    var node = element('button', style, text);
+    const node = element('button', style, text);
     node.type = 'button';
     node.setAttribute('aria-label', label);
     return node;
@@ -86,38 +86,38 @@
     if (shown) return shown;
     if (!(this instanceof VConsole)) return new VConsole();
     shown = this;
-    var self = this;
+    const self = this;
 
-    var root = element('div', { position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: '2147483647', font: '12px/1.4 monospace' });
+    const root = element('div', { position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: '2147483647', font: '12px/1.4 monospace' });
     root.setAttribute('data-app-console', '');
 
-    var toggle = button('打开调试控制台', 'Console', {
+    const toggle = button('打开调试控制台', 'Console', {
       position: 'fixed', right: '12px', bottom: '12px', padding: '8px 12px', border: '0', borderRadius: '4px',
       background: '#27393b', color: '#ffffff', font: '13px sans-serif', zIndex: '2147483647',
     });
 
-    var panel = element('div', {
+    const panel = element('div', {
       display: 'none', height: '45vh', flexDirection: 'column', background: '#ffffff',
       borderTop: '1px solid #c9d1d4', boxShadow: '0 -2px 8px rgba(0,0,0,0.15)',
     });
     panel.setAttribute('role', 'dialog');
     panel.setAttribute('aria-label', '调试控制台');
 
-    var bar = element('div', { display: 'flex', justifyContent: 'flex-end', padding: '4px', borderBottom: '1px solid #e3e8ea' });
-    var barButton = { marginLeft: '8px', padding: '4px 10px', border: '1px solid #c9d1d4', borderRadius: '3px', background: '#f4f4f7', font: '12px sans-serif' };
-    var clear = button('清空调试记录', '清空', barButton);
-    var hide = button('收起调试控制台', '收起', barButton);
+    const bar = element('div', { display: 'flex', justifyContent: 'flex-end', padding: '4px', borderBottom: '1px solid #e3e8ea' });
+    const barButton = { marginLeft: '8px', padding: '4px 10px', border: '1px solid #c9d1d4', borderRadius: '3px', background: '#f4f4f7', font: '12px sans-serif' };
+    const clear = button('清空调试记录', '清空', barButton);
+    const hide = button('收起调试控制台', '收起', barButton);
     bar.appendChild(clear);
     bar.appendChild(hide);
 
-    var list = element('div', { flex: '1', overflowY: 'auto', padding: '0 6px' });
+    const list = element('div', { flex: '1', overflowY: 'auto', padding: '0 6px' });
     list.setAttribute('role', 'log');
     panel.appendChild(bar);
     panel.appendChild(list);
     root.appendChild(panel);
 
     function add(entry) {
-      var line = element('div', {
+      const line = element('div', {
         color: COLORS[entry.level], background: BACKGROUNDS[entry.level] || 'transparent',
         borderBottom: '1px solid #f0f2f3', padding: '3px 0', whiteSpace: 'pre-wrap', wordBreak: 'break-all',
       }, '[' + timeText(entry.time) + '] ' + entry.text);
@@ -152,7 +152,7 @@
     self.show = function () { setOpen(true); };
     self.hide = function () { setOpen(false); };
     self.destroy = function () {
-      var index = listeners.indexOf(add);
+      const index = listeners.indexOf(add);
       if (index >= 0) listeners.splice(index, 1);
       if (root.parentNode) root.parentNode.removeChild(root);
       if (toggle.parentNode) toggle.parentNode.removeChild(toggle);

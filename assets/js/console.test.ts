@@ -34,7 +34,7 @@ describe('the packaged debug console', () => {
     run('console.log("early", 1, {a: [1, 2]}); console.warn("careful")');
     run('new VConsole()');
     run('console.error(new TypeError("broken")); console.info(undefined, null); console.debug("d")');
-    expect(lines().map(([level, text]) => [level, text.split('\n')[0]])).toEqual([
+    expect(lines().map(([level, text]) => [level, (text ?? '').split('\n')[0]])).toEqual([
       ['log', 'early 1 {"a":[1,2]}'],
       ['warn', 'careful'],
       ['error', 'TypeError: broken'],
