@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigInfo, Deployment } from '../../config/config';
 import { MyApp } from '../../my_app';
@@ -12,6 +12,7 @@ import { configureLog } from '../../utils/log';
 import { NavigatorUtil, openPage } from '../../utils/navigator_util';
 import { navigationRef } from '../routes';
 import { SHOW_DELAY_MS } from './web_view_container';
+import { WebViewTitle } from './web_view_plugin_widget';
 
 const PAGE = 'https://h5.medcloud.test/App/dist/index.html?nextUrl=%2FpersonalCenter%2FpatientInfo&htmlToken=abc';
 const RECT = { left: 0, top: 80, width: 375, height: 732 };
@@ -312,5 +313,28 @@ describe('WebViewPluginWidget closing', () => {
     await finishLoad(page);
     expect(page.preferences.values.get('hasWebView')).toBe(true);
     expect(eventBus.listenerCount - page.busBefore).toBe(1);
+  });
+});
+
+describe('WebViewTitle', () => {
+  it('sets the title on one ellipsised line, centred in a 170-unit box, and the close button 5 units left of the row', () => {
+    const { width, fontScale } = Dimensions.get('window');
+    const du = (n: number) => (n * width) / 375;
+    const closeCall = jest.fn();
+    render(<WebViewTitle title="一个很长很长很长的页面标题" isLoading={false} closeCall={closeCall} />);
+    const title = screen.getByTestId('web-view-title');
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ width: du(170), fontSize: du(16) / fontScale, textAlign: 'center' });
+    const close = screen.getByRole('button', { name: '关闭' });
+    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ position: 'absolute', left: -du(5) });
+    fireEvent.press(close);
+    expect(closeCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts a spinner with a gap of 5 before the title while loading, and an empty text after', () => {
+    const view = render(<WebViewTitle title="" isLoading closeCall={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByTestId('title-spinner').props.style)).toMatchObject({ marginRight: 5 });
+    view.rerender(<WebViewTitle title="" isLoading={false} closeCall={() => {}} />);
+    expect({ spinner: screen.queryByTestId('activity-indicator'), texts: screen.UNSAFE_queryAllByType(Text).length }).toEqual({ spinner: null, texts: 2 });
   });
 });

@@ -26,7 +26,7 @@ export function WebViewTitle({ title, isLoading, closeCall }: WebViewTitleProps)
   return (
     <View style={styles.row}>
       {isLoading ? (
-        <View style={styles.spinner}>
+        <View style={styles.spinner} testID="title-spinner">
           <AppBarIndicator />
         </View>
       ) : (
