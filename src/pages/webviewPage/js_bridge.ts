@@ -167,8 +167,8 @@ export class JsBridge {
   }
 
   /**
-   * Clears the web caches, the cached content and the login, then leaves the app once the stored
-   * values are gone: leaving does not wait for writes still on their way to the disk.
+   * Clears the web caches, the cached content and the login. The app is left only once the store
+   * has settled those writes, so no login survives the exit half-written.
    */
   private async clearCache(callBackId: string | null): Promise<void> {
     const { host } = this.container;
