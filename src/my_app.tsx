@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainContainer } from './pages/main/main_container';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
+import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
 import { WelcomePage } from './pages/welcome/welcome_page';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
@@ -29,6 +30,8 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
             <Stack.Screen name="WelcomePage" component={WelcomePage} />
             <Stack.Screen name="MainContainer" component={MainContainer} />
+            {/* No swipe back: the container's own back handling must decide. */}
+            <Stack.Screen name="WebViewPluginWidget" component={WebViewPluginWidget} options={{ gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -24,6 +24,12 @@ describe('loadPackagedText', () => {
     expect(JSON.parse(await loadPackagedText(name))).toEqual(onDisk(file));
   });
 
+  it('gives the debug console script exactly as written in assets/js/console.js', async () => {
+    expect(await loadPackagedText('lib/assets/js/console.js')).toBe(
+      readFileSync(join(__dirname, '../../assets/js/console.js'), 'utf8'),
+    );
+  });
+
   it.each([
     { name: 'another file', file: 'lib/assets/json/other.json' },
     { name: 'a path without "lib/"', file: 'assets/json/home.json' },
