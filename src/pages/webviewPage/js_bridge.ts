@@ -54,8 +54,18 @@ export class JsBridge {
     this._jsMethods(decoded).catch((error: unknown) => platform().device.reportError(error));
   }
 
+  // The page changes far less often than it posts, and parsing its address is the costliest step
+  // of a message, so the answer is kept until the address or the gateway host changes.
+  private trusted: { address: string; gatewayHost: string; result: boolean } | null = null;
+
   private servesCurrentPage(): boolean {
-    return isTrustedAddress(this.container.currentUrl, HttpManage.srcUrl);
+    const address = this.container.currentUrl;
+    const gatewayHost = HttpManage.srcUrl;
+    const known = this.trusted;
+    if (known && known.address === address && known.gatewayHost === gatewayHost) return known.result;
+    const result = isTrustedAddress(address, gatewayHost);
+    this.trusted = { address, gatewayHost, result };
+    return result;
   }
 
   /**
