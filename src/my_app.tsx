@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './gesture_root';
 import { MainContainer } from './pages/main/main_container';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
@@ -24,7 +24,7 @@ export function appTheme(): Theme {
 
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} theme={appTheme()} documentTitle={{ formatter: () => TASK_TITLE }}>
           <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
@@ -35,7 +35,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
