@@ -134,7 +134,7 @@ describe('HomePage login check', () => {
   const LOGIN = 'app/AppLoginByMobile';
   const STATUS = 'user/GetLoginStatus';
 
-  it.each([
+  it.each<{ name: string; stored: Record<string, PrefValue>; login?: object; status?: number; logins: number; checks: number; dialog: boolean }>([
     { name: '"isAgree" absent', stored: { autoLoginInfo: RECORD }, logins: 0, checks: 0, dialog: false },
     { name: '"isAgree" "false"', stored: { isAgree: 'false', autoLoginInfo: RECORD }, logins: 0, checks: 0, dialog: false },
     { name: 'no token and a refused login', stored: { isAgree: 'true', autoLoginInfo: RECORD }, login: { isSuccess: '0' }, logins: 1, checks: 0, dialog: true },
