@@ -94,7 +94,7 @@ describe('WelcomePage', () => {
 
   it.each<{ name: string; breakIt: (fakes: FakePlatform) => void; portal: number }>([
     { name: 'the shield cannot start', breakIt: (f) => f.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunInit', new Error('no shield')), portal: 0 },
-    { name: 'there is no network', breakIt: (f) => f.transport.answer(ADDRESS, FakeTransport.failure('connect', 'network is unreachable')), portal: 0 },
+    { name: 'there is no network', breakIt: (f) => f.transport.answer(ADDRESS, FakeTransport.failure('connection', 'network is unreachable')), portal: 0 },
     { name: 'the gateway address is empty', breakIt: (f) => f.transport.answer(ADDRESS, FakeTransport.json({ hospitalGateUrl: '' })), portal: 0 },
     { name: 'the content cannot be loaded', breakIt: (f) => f.transport.answer(PORTAL, FakeTransport.json({ info: 'none' })), portal: 1 },
   ])('stays on the splash on a later start when $name', async ({ breakIt, portal }) => {
