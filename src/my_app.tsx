@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,10 @@ export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// In a browser a stack page may grow past the viewport and scroll the document; these pages
+// scroll inside themselves and keep their tab bar and bottom logo on screen.
+const fillViewport: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
 export function appTheme(): Theme {
   const { swatch } = new ThemeUtil();
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: argbToCss(swatch.primary) } };
@@ -27,8 +31,8 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} theme={appTheme()} documentTitle={{ formatter: () => TASK_TITLE }}>
           <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
-            <Stack.Screen name="WelcomePage" component={WelcomePage} />
-            <Stack.Screen name="MainContainer" component={MainContainer} />
+            <Stack.Screen name="WelcomePage" component={WelcomePage} options={fillViewport} />
+            <Stack.Screen name="MainContainer" component={MainContainer} options={fillViewport} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -109,7 +109,10 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
                 return (
                   <View key={i} testID={`more-entry-${i}`} accessibilityLabel={entry.title ?? ''} accessibilityState={{ disabled: true }} style={[styles.moreEntry, size]}>
                     {face}
-                    <BlurView testID={`more-entry-veil-${i}`} intensity={1} style={[styles.veil, size]} />
+                    <View testID={`more-entry-veil-${i}`} style={[styles.veil, size]}>
+                      <BlurView intensity={1} style={styles.fill} />
+                      <View style={[styles.fill, styles.pale]} />
+                    </View>
                   </View>
                 );
               }
@@ -144,6 +147,8 @@ const styles = StyleSheet.create({
   moreHeading: { color: '#27393b', fontWeight: '500' },
   moreEntry: { alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(0x4cf4f4f7) },
   moreTitle: { color: '#27393b' },
-  // The blur is barely there (sigma 0.2); the pale fill is what marks the entry unavailable.
-  veil: { position: 'absolute', top: 0, left: 0, backgroundColor: argbToCss(0xccf4f4f7), overflow: 'hidden' },
+  veil: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Over the blur, which is barely there (sigma 0.2) and tints itself: the pale fill marks the entry unavailable.
+  pale: { backgroundColor: argbToCss(0xccf4f4f7) },
 });
