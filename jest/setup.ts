@@ -73,3 +73,24 @@ jest.mock('@uiw/react-native-alipay', () => ({
   __esModule: true,
   default: { alipay: jest.fn(async () => ({ resultStatus: '9000' })), setAlipaySandbox: jest.fn() },
 }));
+
+// react-native-webview needs its native view: this stand-in is a View that keeps every prop (a
+// test calls them as the native side would), records the handle's commands in `__commands` and
+// the address each view was created with in `__created`.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const commands: { uri: string | undefined; method: string; args: unknown[] }[] = [];
+  const created: (string | undefined)[] = [];
+  const methods = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'postMessage', 'requestFocus', 'clearCache'];
+  function WebView(props: { source?: { uri?: string }; ref?: unknown }) {
+    const { ref, ...rest } = props;
+    // Once per view, not per render.
+    React.useState(() => created.push(props.source?.uri));
+    React.useImperativeHandle(ref, () =>
+      Object.fromEntries(methods.map((method) => [method, (...args: unknown[]) => commands.push({ uri: props.source?.uri, method, args })])),
+    );
+    return React.createElement(View, rest);
+  }
+  return { __esModule: true, default: WebView, WebView, __commands: commands, __created: created };
+});

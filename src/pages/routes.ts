@@ -22,6 +22,9 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** The iOS horizontal slide with swipe-back, on both platforms. */
 export const cupertinoTransition: StackNavigationOptions = {
   headerShown: false,
+  // In a browser a page could otherwise grow past the viewport and scroll the whole document;
+  // pages scroll inside themselves and keep their bars on screen.
+  cardStyle: { flex: 1 },
   animation: 'slide_from_right',
   gestureEnabled: true,
   gestureDirection: 'horizontal',

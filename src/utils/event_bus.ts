@@ -48,6 +48,13 @@ class EventBus {
   get listenerCount(): number {
     return this.listeners.size;
   }
+
+  /** Open subscriptions to one kind of event, for leak checks. */
+  listenerCountOf(kind: EventKind<AppEvent>): number {
+    let count = 0;
+    for (const listener of this.listeners) if (listener.kind === kind) count++;
+    return count;
+  }
 }
 
 export const eventBus = new EventBus();

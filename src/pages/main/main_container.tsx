@@ -1,10 +1,117 @@
-import { Text, View } from 'react-native';
+// The main screen: four tab pages under a bottom tab bar, the privacy consent, push, and the
+// unread-message flag that the home page shows.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The tabbed main screen. */
+import { FetchDataDao } from '../../dao/fetch_data_dao';
+import type { MainModel } from '../../model/main_model';
+import { platform } from '../../platform';
+import { CommonUtils } from '../../utils/common_utils';
+import { eventBus, LoginDialogBus } from '../../utils/event_bus';
+import { log } from '../../utils/log';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { MESSAGE_CENTRE_ROUTE } from '../home/home_actions';
+import { HomePage } from '../home/home_page';
+import type { PageContext } from '../routes';
+import { UserPage } from '../user/user_page';
+import { PrivacyDialog } from './privacy_dialog';
+import { defaultTabs, getTabBar, MainTabBar, webTabUrls } from './tab_bar';
+import { WebviewScreen } from './webview_screen';
+
+const WEB_TABS = [1, 2] as const;
+
 export function MainContainer() {
+  const navigation = useNavigation<PageContext>();
+  // A document opened from the consent dialog is a page above this one: the dialog, drawn in its
+  // own window, steps aside while this page is covered and comes back with it.
+  const isFocused = useIsFocused();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [mainModel, setMainModel] = useState<MainModel | null>(null);
+  const [hasNewMessage, setHasNewMessage] = useState(false);
+  const [askConsent, setAskConsent] = useState(false);
+  // The web tabs live on once built, keeping their pages; the two native pages do not.
+  const [builtWebTabs, setBuiltWebTabs] = useState<readonly number[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    // A failed load keeps the default tabs and skips the consent check for this run.
+    FetchDataDao.getData('mainDao')
+      .then(async (model) => {
+        if (!alive) return;
+        setMainModel(model);
+        const agreed = await CommonUtils.get('isAgree');
+        if (alive && (agreed === undefined || agreed === 'false')) setAskConsent(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const push = platform().push;
+    push.start().catch(() => undefined);
+    const subscriptions = [
+      push.onRegistration((id) => {
+        log('收到设备号:', id);
+        CommonUtils.save('registrationId', id).catch(() => undefined);
+      }),
+      push.onNotificationReceived(() => setHasNewMessage(true)),
+      push.onNotificationOpened(() => {
+        NavigatorUtil.goWebView(navigation, MESSAGE_CENTRE_ROUTE, '2').catch(() => undefined);
+      }),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+
+  const editMsg = useCallback(() => setHasNewMessage(false), []);
+
+  const bottomTap = (index: number) => {
+    setTabIndex(index);
+    if ((WEB_TABS as readonly number[]).includes(index)) {
+      setBuiltWebTabs((built) => (built.includes(index) ? built : [...built, index]));
+    }
+  };
+
+  const urls = webTabUrls(mainModel);
+  const items = mainModel ? getTabBar(mainModel.tabBar) : defaultTabs;
+
   return (
-    <View testID="main-container" style={{ flex: 1, backgroundColor: '#ffffff' }}>
-      <Text>就医服务</Text>
+    <View style={styles.page} testID="main-container">
+      <View style={styles.page}>
+        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} /> : null}
+        {WEB_TABS.map((tab) =>
+          builtWebTabs.includes(tab) || tabIndex === tab ? (
+            <View key={tab} testID={`web-tab-${tab}`} style={[styles.page, tabIndex === tab ? null : styles.hidden]}>
+              {/* A new address (content loaded later) is a new page. */}
+              <WebviewScreen key={urls[tab - 1]} url={urls[tab - 1]} />
+            </View>
+          ) : null,
+        )}
+        {tabIndex === 3 ? <UserPage /> : null}
+      </View>
+      <MainTabBar items={items} tabIndex={tabIndex} onTap={bottomTap} />
+      <PrivacyDialog
+        visible={askConsent && isFocused}
+        openDocument={(url) => {
+          NavigatorUtil.goWebView(navigation, url, '').catch(() => undefined);
+        }}
+        onDecline={() => {
+          CommonUtils.save('isAgree', 'false').catch(() => undefined);
+          platform().device.exitApp();
+        }}
+        onAgree={() => {
+          CommonUtils.save('isAgree', 'true').catch(() => undefined);
+          setAskConsent(false);
+          eventBus.send(new LoginDialogBus(true));
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  hidden: { display: 'none' },
+});

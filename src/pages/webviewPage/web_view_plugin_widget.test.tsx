@@ -303,7 +303,8 @@ describe('WebViewPluginWidget closing', () => {
       states: host.onStateChanged.listenerCount,
       back: host.onBack.listenerCount,
       wechat: page.payments.wechatResults.size,
-      bus: eventBus.listenerCount - page.busBefore,
+      // The main container that a reset brings listens on the bus too: count the container's kind.
+      bus: eventBus.listenerCountOf(WebViewBus),
       hardwareBack,
     }).toEqual({ urls: 0, progress: 0, states: 0, back: 0, wechat: 0, bus: 0, hardwareBack: null });
   });

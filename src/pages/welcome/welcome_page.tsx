@@ -1,17 +1,107 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The first screen: the splash on every later start, the three guide pages on the first one,
+// while the run is prepared behind it.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ConfigInfo } from '../../config/config';
+import { CommonUtils } from '../../utils/common_utils';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { useDesignUnits } from '../../utils/screen_util';
+import { argbToCss } from '../../utils/theme_util';
+import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import type { PageContext } from '../routes';
+import { loadingSequence } from './welcome_sequence';
 
-/** The first screen of the app. */
+const images = ['lib/assets/img/welcome_1.png', 'lib/assets/img/welcome_2.png', 'lib/assets/img/welcome_3.png'] as const;
+const GREEN = 0xff16ad90;
+const GREEN_SHADOW = 0x9916ad90;
+
 export function WelcomePage() {
+  const navigation = useNavigation<PageContext>();
+  const [isGuide, setGuide] = useState(false);
+
+  useEffect(() => {
+    // A flag left by a run that ended with a web container open must not block the next one.
+    CommonUtils.saveBool('hasWebView', false).catch(() => undefined);
+    loadingSequence({ showGuide: () => setGuide(true), goHome: () => NavigatorUtil.goHome(navigation) }).catch(() => undefined);
+  }, [navigation]);
+
+  const start = () => {
+    CommonUtils.save('isFirst', 'false').catch(() => undefined);
+    NavigatorUtil.goHome(navigation);
+  };
+
+  return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash />}</View>;
+}
+
+function Splash() {
+  const { du, width, height } = useDesignUnits();
   return (
-    <View style={styles.page} testID="welcome-page">
-      <Text style={styles.title}>{ConfigInfo.appTitle}</Text>
+    <View style={styles.page} testID="welcome-splash">
+      <View style={styles.layer}>
+        <CachedImageWidget url="lib/assets/img/screen_bg.png" width={width} height={height} fit="fill" testID="splash-background" />
+      </View>
+      <View style={[styles.layer, styles.centre]}>
+        <CachedImageWidget url="lib/assets/img/screen_icon.png" width={du(80)} height={du(80)} testID="splash-icon" />
+        <Text style={[styles.name, { marginTop: du(10) }]}>上海澜山医院</Text>
+      </View>
+      <View style={[styles.bottomLogo, { bottom: du(13) }]}>
+        {/* As wide as the screen allows: "contain" then draws it 13 high at its own width. */}
+        <CachedImageWidget url="lib/assets/img/screen_bottom_logo.png" width={width} height={du(13)} testID="splash-bottom-logo" />
+      </View>
     </View>
   );
 }
 
+function GuidePages({ onStart }: { onStart: () => void }) {
+  const { width, height } = useDesignUnits();
+  return (
+    <FlatList
+      testID="welcome-guide"
+      data={images}
+      horizontal
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(image) => image}
+      getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+      renderItem={({ item, index }) => (
+        <View testID={`guide-page-${index}`} style={[styles.guidePage, { width, height }]}>
+          {/* A box far wider than any image, so that "contain" fits the page height; centred at the top. */}
+          <CachedImageWidget url={item} width={height * 4} height={height} testID={`guide-image-${index}`} />
+          {index === images.length - 1 ? (
+            <Pressable
+              testID="guide-start"
+              accessibilityRole="button"
+              accessibilityLabel="开始使用"
+              onPress={onStart}
+              style={[styles.startButton, { width: width * 0.8 }]}
+            >
+              <Text style={styles.startText}>开始使用</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: '600', color: '#27393b' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 20, fontWeight: '600', color: '#27393b' },
+  bottomLogo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  guidePage: { alignItems: 'center', overflow: 'hidden' },
+  startButton: {
+    position: 'absolute',
+    bottom: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argbToCss(GREEN),
+    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 15, spreadDistance: -5, color: argbToCss(GREEN_SHADOW) }],
+  },
+  startText: { color: '#ffffff', fontSize: 18 },
 });

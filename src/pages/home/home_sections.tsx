@@ -1,0 +1,154 @@
+// The three content sections of the home page below the carousel.
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorCss, shadowCss } from '../../model/content_format';
+import type { MoreService, RecommendCard, ServiceCard } from '../../model/main_model';
+import { useDesignUnits } from '../../utils/screen_util';
+import { argbToCss } from '../../utils/theme_util';
+import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { linkTypeText, rowsOf } from './home_actions';
+
+/** Opens a content link (address, link type as text). */
+export type OpenLink = (url: string, linkType: string) => void;
+
+const TRANSPARENT = 'transparent';
+
+/** The service card's shadow: offset 15 down, blur 15, spread −10, in the colour the content gives. */
+export function serviceCardShadow(shadow: string | null, opacity: string | null, du: (n: number) => number) {
+  const color = shadowCss(shadow, opacity);
+  return color === null ? [] : [{ offsetX: 0, offsetY: du(15), blurRadius: du(15), spreadDistance: du(-10), color }];
+}
+
+/** All cards in one row that never wraps, equally spaced. */
+export function ServiceCards({ cards, open }: { cards: readonly ServiceCard[]; open: OpenLink }) {
+  const { du, sp } = useDesignUnits();
+  return (
+    <View testID="service-card-row" style={[styles.serviceRow, { paddingTop: du(15), paddingBottom: du(25) }]}>
+      {cards.map((card, i) => (
+        <Pressable
+          key={i}
+          testID={`service-card-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={card.title ?? ''}
+          onPress={() => open(card.linkUrl ?? '', linkTypeText(card.linkType))}
+          style={{ width: du(105), height: du(110), borderRadius: du(5), boxShadow: serviceCardShadow(card.shadow, card.opacity, du) }}
+        >
+          <LinearGradient
+            colors={[colorCss(card.gradient0) ?? TRANSPARENT, colorCss(card.gradient1) ?? TRANSPARENT]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.serviceFace, { borderRadius: du(5) }]}
+          >
+            <CachedImageWidget url={card.icon} width={du(60)} height={du(60)} />
+            <Text style={[styles.serviceTitle, { fontSize: sp(14) }]}>{card.title}</Text>
+          </LinearGradient>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Two cards to a row, spread apart; the last row holds the rest at its left. */
+export function RecommendCards({ cards, open }: { cards: readonly RecommendCard[]; open: OpenLink }) {
+  const { du, sp } = useDesignUnits();
+  return (
+    <View style={{ rowGap: du(10) }} testID="recommend-cards">
+      {rowsOf(cards, 2).map((row, r) => (
+        <View key={r} testID={`recommend-row-${r}`} style={[styles.row, { justifyContent: 'space-between', columnGap: du(10) }]}>
+          {row.map((card, c) => {
+            const i = r * 2 + c;
+            return (
+              <Pressable
+                key={i}
+                testID={`recommend-card-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={card.title ?? ''}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+                onPress={() => open(card.linkUrl ?? '', linkTypeText(card.linkType))}
+                style={[
+                  styles.recommendCard,
+                  { width: du(167), borderRadius: du(5), paddingVertical: du(12), backgroundColor: colorCss(card.backgroundColor) ?? TRANSPARENT },
+                ]}
+              >
+                <View>
+                  <Text style={[styles.recommendTitle, { fontSize: sp(15) }]}>{card.title}</Text>
+                  <Text style={[styles.recommendSubTitle, { fontSize: sp(13), marginTop: 5 }]}>{card.subTitle}</Text>
+                </View>
+                <CachedImageWidget url={card.icon} width={du(50)} height={du(50)} />
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The "更多服务" grid: four to a row from the left; an entry without a link looks unavailable and ignores taps. */
+export function MoreServices({ entries, open }: { entries: readonly MoreService[]; open: OpenLink }) {
+  const { du, sp } = useDesignUnits();
+  if (entries.length === 0) return null;
+  const size = { width: du(78), height: du(78), borderRadius: du(5) };
+  return (
+    <View testID="more-services">
+      <Text style={[styles.moreHeading, { fontSize: sp(16), marginBottom: du(14) }]}>更多服务</Text>
+      <View style={{ rowGap: du(10) }}>
+        {rowsOf(entries, 4).map((row, r) => (
+          <View key={r} testID={`more-row-${r}`} style={[styles.row, { columnGap: du(10) }]}>
+            {row.map((entry, c) => {
+              const i = r * 4 + c;
+              const face = (
+                <>
+                  <CachedImageWidget url={entry.icon} width={du(30)} height={du(30)} />
+                  <Text style={[styles.moreTitle, { fontSize: sp(12), marginTop: du(6) }]}>{entry.title}</Text>
+                </>
+              );
+              if (!entry.linkUrl) {
+                return (
+                  <View key={i} testID={`more-entry-${i}`} accessibilityLabel={entry.title ?? ''} accessibilityState={{ disabled: true }} style={[styles.moreEntry, size]}>
+                    {face}
+                    <View testID={`more-entry-veil-${i}`} style={[styles.veil, size]}>
+                      <BlurView intensity={1} style={styles.fill} />
+                      <View style={[styles.fill, styles.pale]} />
+                    </View>
+                  </View>
+                );
+              }
+              return (
+                <Pressable
+                  key={i}
+                  testID={`more-entry-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.title ?? ''}
+                  onPress={() => open(entry.linkUrl ?? '', linkTypeText(entry.linkType))}
+                  style={[styles.moreEntry, size]}
+                >
+                  {face}
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  serviceRow: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'space-evenly' },
+  serviceFace: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  serviceTitle: { color: '#ffffff', fontWeight: '500' },
+  recommendCard: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', overflow: 'hidden' },
+  recommendTitle: { color: '#27393b', fontWeight: '500' },
+  recommendSubTitle: { color: '#8a9596', fontWeight: '400' },
+  moreHeading: { color: '#27393b', fontWeight: '500' },
+  moreEntry: { alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(0x4cf4f4f7) },
+  moreTitle: { color: '#27393b' },
+  veil: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Over the blur, which is barely there (sigma 0.2) and tints itself: the pale fill marks the entry unavailable.
+  pale: { backgroundColor: argbToCss(0xccf4f4f7) },
+});

@@ -1,0 +1,94 @@
+// The main container's bottom tab bar: the four default tabs, or the tabs the home content defines.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Deployment } from '../../config/config';
+import type { MainModel, TabBars } from '../../model/main_model';
+import { useDesignUnits } from '../../utils/screen_util';
+import { argbToCss } from '../../utils/theme_util';
+import { CachedImageWidget } from '../../widgets/cached_image_widget';
+
+export type TabItem = {
+  readonly title: string;
+  readonly icon: string | null;
+  readonly activeIcon: string | null;
+  /** Content icons scale with the screen; the packaged default icons do not. */
+  readonly scaled: boolean;
+};
+
+const packaged = (title: string, name: string): TabItem => ({
+  title,
+  icon: `lib/assets/img/${name}.png`,
+  activeIcon: `lib/assets/img/${name}_active.png`,
+  scaled: false,
+});
+
+export const defaultTabs: readonly TabItem[] = [
+  packaged('就医服务', 'tab_home'),
+  packaged('特需服务', 'tab_txfw'),
+  packaged('澜山动态', 'tab_lsdt'),
+  packaged('个人中心', 'tab_user'),
+];
+
+/** The tab items for the content's tab list; fewer than two entries keep the default tabs. */
+export function getTabBar(entries: readonly TabBars[] | null): readonly TabItem[] {
+  if (!entries || entries.length < 2) return defaultTabs;
+  return entries.map((entry) => ({ title: entry.title ?? '', icon: entry.icon, activeIcon: entry.activeIcon, scaled: true }));
+}
+
+/** The addresses of the two web tabs: the content's second and third tab entries, else the defaults. */
+export function webTabUrls(model: MainModel | null): readonly [string, string] {
+  const tabs = model?.tabBar ?? [];
+  return [tabs[1]?.linkUrl || Deployment.defaultTabUrls[0], tabs[2]?.linkUrl || Deployment.defaultTabUrls[1]];
+}
+
+export const TAB_ORANGE = 0xfffc9620;
+export const TAB_GREEN = 0xff16ad90;
+const UNSELECTED = '#999999';
+
+/** Orange while the second tab is selected, green for every other. */
+export function selectedTabColor(tabIndex: number): string {
+  return argbToCss(tabIndex === 1 ? TAB_ORANGE : TAB_GREEN);
+}
+
+type Props = { items: readonly TabItem[]; tabIndex: number; onTap: (index: number) => void };
+
+export function MainTabBar({ items, tabIndex, onTap }: Props) {
+  const { du, sp } = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const selectedColor = selectedTabColor(tabIndex);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar" accessibilityRole="tablist">
+      {items.map((item, i) => {
+        const selected = i === tabIndex;
+        const size = item.scaled ? du(24) : 24;
+        return (
+          <Pressable
+            key={i}
+            testID={`tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.title}
+            accessibilityState={{ selected }}
+            style={styles.item}
+            onPress={() => onTap(i)}
+          >
+            <CachedImageWidget url={selected ? item.activeIcon : item.icon} width={size} height={size} testID={`tab-icon-${i}`} />
+            <Text testID={`tab-label-${i}`} style={{ fontSize: sp(10), marginTop: 2, color: selected ? selectedColor : UNSELECTED }}>
+              {item.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+});
