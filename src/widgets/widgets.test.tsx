@@ -16,6 +16,10 @@ describe('SeatWidget', () => {
 });
 
 describe('ActivityIndicator', () => {
+  // The spinner animates for ever; held timers keep its frames out of the assertions.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     { name: 'radius 10 by default', element: <ActivityIndicator />, size: 20 },
     { name: 'the given radius', element: <ActivityIndicator radius={20} />, size: 40 },
