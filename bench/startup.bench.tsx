@@ -1,0 +1,78 @@
+/** @jest-environment node */
+// A later start, from main() to the main container on screen: the real pipeline through the Node
+// transport against the development gateway, fake channel hosts answering at once, a fresh cache.
+// Baseline: what the start must wait for anyway: the one-second timer after the content load,
+// the shield lookup and the discovery round trip, measured alone.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { startGateway, type DevGateway } from '../dev/gateway/server';
+import { ConfigInfo } from '../src/config/config';
+import { formatCacheTime } from '../src/dao/cache_record';
+import { main } from '../src/main';
+import { MyApp } from '../src/my_app';
+import { installFakes } from '../src/platform/fakes';
+import { createNodeTransport } from '../src/platform/http/node';
+import { MemoryPreferences } from '../src/platform/preferences/fake';
+import { NetworkShield } from '../src/plugin/network_shield';
+import { WEB_VIEW_HOST_CHANNEL } from '../src/plugin/web_view_host';
+import { HttpManage } from '../src/request/http_manage';
+import { configureLog } from '../src/utils/log';
+import { report } from './measure';
+
+let gateway: DevGateway;
+beforeAll(async () => {
+  gateway = await startGateway({ stateDir: null });
+});
+afterAll(() => gateway.close());
+
+function laterStart() {
+  const content = JSON.parse(JSON.stringify(require('../assets/json/home.json')));
+  const record = JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) });
+  const fakes = installFakes({
+    transport: createNodeTransport({ ca: gateway.ca }),
+    preferences: new MemoryPreferences({ isFirst: 'false', isAgree: 'true', mainDao: record, userDao: '' }),
+  });
+  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunGetServerIPAndPort', `127.0.0.1:${gateway.port}`);
+  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunInit', true);
+  HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
+  HttpManage.api = '';
+}
+
+async function untilMainContainer(start: number): Promise<number> {
+  for (;;) {
+    if (screen.queryByTestId('main-container')) return performance.now() - start;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
+  }
+}
+
+it('starts to the main container', async () => {
+  configureLog({ enabled: false });
+  const runs: number[] = [];
+  const baselines: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    laterStart();
+    const start = performance.now();
+    const started = main(() => {
+      render(<MyApp />);
+    });
+    await act(() => started);
+    runs.push(await untilMainContainer(start));
+    screen.unmount();
+
+    laterStart();
+    const alone = performance.now();
+    await NetworkShield.getServerIPAndPort(HttpManage.srcUrl, ConfigInfo.yunDunPort);
+    await new HttpManage().getRequestAddress();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    baselines.push(performance.now() - alone);
+  }
+  // The first run pays for loading and compiling the modules; the rest are later starts.
+  const median = (xs: number[]) => [...xs.slice(1)].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+  const figure = median(runs);
+  const baseline = median(baselines);
+  report('start-up: main() to the main container', figure, baseline, 'ms', {
+    note: `own overhead ${(figure - baseline).toFixed(1)} ms, goal < 50 ms`,
+    ok: figure - baseline < 50,
+  });
+  expect(figure).toBeGreaterThan(1000);
+});
