@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainContainer } from './pages/main/main_container';
+import { QrPage } from './pages/qrPage/qr_page';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WelcomePage } from './pages/welcome/welcome_page';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
@@ -29,6 +30,7 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
             <Stack.Screen name="WelcomePage" component={WelcomePage} />
             <Stack.Screen name="MainContainer" component={MainContainer} />
+            <Stack.Screen name="QrPage" component={QrPage} options={cupertinoTransition} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
