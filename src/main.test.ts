@@ -3,7 +3,8 @@ import { FakeDevice } from './platform/device/fake';
 import { installFakes } from './platform/fakes';
 import { IPSMAP_CHANNEL } from './plugin/ipsmap_manager';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The rest of expo stays real: the screens' packages (expo-image, expo-camera) load their modules through it.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 function start(os: 'ios' | 'android', permission: () => Promise<string>) {
   const device = new FakeDevice(os);
