@@ -46,14 +46,14 @@ function CardBody({ isLogin, card, open }: Props) {
   if (!isLogin) {
     return (
       <InkWell testID="card-login" accessibilityLabel="登录/注册" onPress={() => open(USER_LINKS.login)}>
-        <CachedImageWidget url="lib/assets/img/login.png" width={du(335)} height={du(120)} />
+        <CachedImageWidget testID="card-picture" url="lib/assets/img/login.png" width={du(335)} height={du(120)} />
       </InkWell>
     );
   }
   if (!card) {
     return (
       <InkWell testID="card-bind" accessibilityLabel="绑定就诊卡" onPress={() => open(USER_LINKS.bindCard)}>
-        <CachedImageWidget url="lib/assets/img/no_card.png" width={du(335)} height={du(120)} />
+        <CachedImageWidget testID="card-picture" url="lib/assets/img/no_card.png" width={du(335)} height={du(120)} />
       </InkWell>
     );
   }

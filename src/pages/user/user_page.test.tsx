@@ -88,6 +88,9 @@ describe('UserPage signed out', () => {
     expect(screen.getByTestId('card-login')).toBeTruthy();
     expect(screen.queryByTestId('card-bind')).toBeNull();
     expect(posted()).toEqual([]);
+    const size = (testID: string) => StyleSheet.flatten(screen.getAllByTestId(testID)[0].props.style).width;
+    expect([size('user-avatar'), size('arrow'), size('card-picture')]).toEqual([du(70), du(20), du(335)]);
+    expect(screen.getByTestId('card-picture').props.source).toEqual([packagedImage('lib/assets/img/login.png')]);
   });
 
   it.each([
@@ -108,6 +111,7 @@ describe('UserPage signed in', () => {
     setUp({ appToken: TOKEN }, { cards: cardsAnswer() });
     await showPage();
     expect(text('user-title-text')).toBe('138****5831');
+    expect(screen.getByTestId('card-picture').props.source).toEqual([packagedImage('lib/assets/img/no_card.png')]);
     fireEvent.press(screen.getByRole('button', { name: '绑定就诊卡' }));
     await settle();
     expect(openedAddresses()).toEqual([entry('/pages/tiedCardv2/authentication', '2')]);
