@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
 import { MainContainer } from './pages/main/main_container';
+import { QrPage } from './pages/qrPage/qr_page';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
 import { WelcomePage } from './pages/welcome/welcome_page';
@@ -32,6 +33,7 @@ export function MyApp() {
             <Stack.Screen name="MainContainer" component={MainContainer} />
             {/* No swipe back: the container's own back handling must decide. */}
             <Stack.Screen name="WebViewPluginWidget" component={WebViewPluginWidget} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="QrPage" component={QrPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
