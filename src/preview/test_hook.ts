@@ -20,6 +20,8 @@ export type PreviewTestHook = {
   /** Runs a script in the open page through the app's client, as the bridge answers pages. */
   evalInPage(code: string): Promise<string | null>;
   readonly webView: { readonly open: boolean; readonly url: string | null };
+  /** The app's platform bindings (payments, transport, …), to drive a seam as the app would. */
+  platform: typeof platform;
 };
 
 export function installTestHook(win: Window, parts: { webView: PreviewWebViewHost; events: HostEvent[] }): PreviewTestHook {
@@ -42,6 +44,7 @@ export function installTestHook(win: Window, parts: { webView: PreviewWebViewHos
       });
     },
     evalInPage: (code) => WebViewHost.instance().evalJavascript(code),
+    platform,
     webView: {
       get open() {
         return parts.webView.open;
