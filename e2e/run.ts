@@ -94,7 +94,7 @@ async function main(): Promise<number> {
   const only = process.argv[2];
   for (const file of readdirSync(TEST_DIR).filter((f) => f.endsWith('.test.ts')).sort()) {
     setCurrentFile(file);
-    require(join(TEST_DIR, file));
+    await import(join(TEST_DIR, file));
   }
 
   const built = Date.now();

@@ -8,8 +8,7 @@ import { ensureWebExport, startExpoWebServer, type ExpoWebServer } from './expo'
 import { freePort } from './processes';
 import { startPreviewServer, type AppSource, type PreviewServer } from './server';
 
-function portSetting(name: string): number | null {
-  const text = process.env[name];
+function portSetting(name: string, text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
   if (!/^[0-9]+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number`);
   return Number(text);
@@ -17,7 +16,7 @@ function portSetting(name: string): number | null {
 
 /** PREVIEW_PORT, else 8080 when it is free (the address stays the same from start to start), else any. */
 function previewPort(): Promise<number> {
-  const chosen = portSetting('PREVIEW_PORT');
+  const chosen = portSetting('PREVIEW_PORT', process.env.PREVIEW_PORT);
   if (chosen !== null) return Promise.resolve(chosen);
   return new Promise((resolve) => {
     const probe = createServer();
@@ -53,7 +52,7 @@ async function run(): Promise<void> {
   try {
     console.log(useExport ? 'Building the web export…' : "Starting the development gateway and Expo's web dev server…");
     const [startedGateway, app] = await Promise.all([
-      startGateway({ port: portSetting('GATEWAY_PORT') ?? 0 }),
+      startGateway({ port: portSetting('GATEWAY_PORT', process.env.GATEWAY_PORT) ?? 0 }),
       useExport
         ? ensureWebExport(undefined, echo('[export]')).then((built): AppSource => ({ kind: 'static', dir: built.dir }))
         : startExpoWebServer(echo('[expo]')).then((server): AppSource => {
