@@ -9,7 +9,7 @@ import { IPSMAP_CHANNEL } from '../plugin/ipsmap_manager';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { createDomSurface } from './dom_web_view';
 import { readFrameMessage } from './frame_messages';
-import { showExitOverlay, showPaySheet } from './overlays';
+import { showExitOverlay, showMapSheet, showPaySheet } from './overlays';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
 import { installTestHook } from './test_hook';
@@ -41,7 +41,7 @@ function startPreview(): void {
   const webView = new PreviewWebViewHost({ surface: createDomSurface(document), config: previewConfig, onEvent: (e) => events.push(e) });
   const hosts: [string, PreviewHost][] = [
     [WEB_VIEW_HOST_CHANNEL, webView],
-    [IPSMAP_CHANNEL, createIpsmapHost(document)],
+    [IPSMAP_CHANNEL, createIpsmapHost((request) => showMapSheet(document, request))],
     [APP_LIFECYCLE_CHANNEL, createLifecycleHost(() => showExitOverlay(document, platformPlayed(), () => location.reload()))],
   ];
   for (const [channel, host] of hosts) registerPreviewHost(channel, host);

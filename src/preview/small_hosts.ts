@@ -1,7 +1,7 @@
 // The preview's stand-ins for the indoor map and for leaving the app.
 import type { PreviewHost } from '../platform/channel';
 import { ChannelError, type CodecValue } from '../platform/channel/types';
-import { showMapSheet, type MapRequest } from './overlays';
+import type { MapRequest } from './overlays';
 import { isCodecMap } from './web_view_host';
 
 function optionalText(args: CodecValue | undefined, key: string): string | undefined {
@@ -10,7 +10,7 @@ function optionalText(args: CodecValue | undefined, key: string): string | undef
 }
 
 /** "Ipsmap_plugin": "initMap" prepares nothing; "openIpsMap" shows the map sheet. */
-export function createIpsmapHost(doc: Document, show: (request: MapRequest) => void = (request) => showMapSheet(doc, request)): PreviewHost {
+export function createIpsmapHost(show: (request: MapRequest) => void): PreviewHost {
   return {
     handle(method, args) {
       if (method === 'initMap') return null;

@@ -221,7 +221,7 @@ describe("the preview's web view host", () => {
   });
 
   describe('the shield methods', () => {
-    it.each([
+    it.each<{ method: string; args: CodecValue | undefined; reply: CodecValue }>([
       { method: 'yunDunInit', args: { accessKey: 'k', uuid: 'u' }, reply: true },
       { method: 'yunDunGetClientIP', args: undefined, reply: '127.0.0.1' },
       { method: 'yunDunGetServerIPAndPort', args: { srcUrl: 'gateway.lanshan-hospital.test', port: 443 }, reply: '127.0.0.1:40123' },
@@ -230,7 +230,7 @@ describe("the preview's web view host", () => {
       await expect(setup().host.handle(method, args)).resolves.toBe(reply);
     });
 
-    it.each([
+    it.each<{ method: string; args: CodecValue }>([
       { method: 'yunDunInit', args: { accessKey: 'k' } },
       { method: 'yunDunGetServerIPAndPort', args: { srcUrl: 'gateway.lanshan-hospital.test', port: '443' } },
       { method: 'yunDunSetFunDunConfig', args: { accessKey: 'k', uuid: 'u', autoProxyHostWhiteList: 'm.medcloud.test' } },
