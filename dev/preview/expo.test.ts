@@ -17,7 +17,7 @@ describe('the web export fingerprint', () => {
 
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it.each([
+  it.each<{ name: string; change: () => void; env: Record<string, string>; differs: boolean }>([
     { name: 'a source file changes', change: () => writeFileSync(join(root, 'src', 'a.ts'), 'export const a = 2;'), env: {}, differs: true },
     { name: 'a source file is added', change: () => writeFileSync(join(root, 'src', 'b.ts'), ''), env: {}, differs: true },
     { name: 'a deployment setting changes', change: () => undefined, env: { APP_GATEWAY_HOST: 'gw.test' }, differs: true },

@@ -41,7 +41,7 @@ function files(path: string): string[] {
 }
 
 /** A fingerprint of the bundle's inputs and of the settings read at build time. */
-export function exportFingerprint(root = ROOT, env: NodeJS.ProcessEnv = process.env): string {
+export function exportFingerprint(root = ROOT, env: Readonly<Record<string, string | undefined>> = process.env): string {
   const hash = createHash('sha256');
   for (const input of INPUTS) {
     const path = join(root, input);
