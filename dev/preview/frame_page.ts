@@ -10,7 +10,7 @@ body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;background:#e9edf0;
 .phone{position:relative;width:375px;height:812px;flex:none;display:flex;flex-direction:column;background:#fff;overflow:hidden}
 .status{flex:none;display:flex;align-items:center;justify-content:space-between;font-weight:600;color:#111;background:#fff;user-select:none}
 .ios .status{height:44px;padding:0 26px 0 32px;font-size:15px}
-.android .status{height:24px;padding:0 12px;font-size:12px;font-weight:500;background:#f2f2f2}
+.android .status{height:24px;padding:0 24px;font-size:12px;font-weight:500;background:#f2f2f2}
 .glyphs{display:flex;gap:5px;align-items:center}
 .battery{width:24px;height:11px;border:1.5px solid #111;border-radius:3px;position:relative;padding:1px}
 .battery i{display:block;height:100%;width:78%;background:#111;border-radius:1px}

@@ -73,7 +73,7 @@ async function run(): Promise<void> {
       app,
     });
     console.log(`\n  上海澜山医院 · 浏览器预览:  ${preview.url}\n`);
-    console.log(dim(`  development gateway https://${gateway.address}:${gateway.port}/ for ${gateway.hosts.join(', ')}`));
+    console.log(dim(`  development gateway (port ${gateway.port}) for ${gateway.hosts.join(', ')}`));
     console.log(dim('  Ctrl-C stops the preview.'));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
