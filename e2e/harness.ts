@@ -46,6 +46,7 @@ export type PreviewHook = {
   evalInPage(code: string): Promise<string | null>;
   webView: { open: boolean; url: string | null };
   platform(): {
+    preferences: { load(): Promise<Map<string, string | boolean>>; setString(key: string, value: string): Promise<void> };
     payments: { alipay: { pay(order: string): Promise<Record<string, unknown>> } };
     transport: { post(request: unknown): Promise<{ status: number; body: string }> };
   };

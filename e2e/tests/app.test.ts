@@ -50,3 +50,15 @@ test('leaving the app shows that it has left, and it can start again', async (t)
   await t.byTestId(app, 'preview-restart').click();
   await app.waitForFunction(() => '__lanshanPreview' in window && !document.querySelector('[data-testid="preview-exit-overlay"]'));
 });
+
+test('a prepared settings store is what the app reads when it starts', async (t) => {
+  const app = await t.openApp({ store: { isAgree: 'true', hasWebView: false } });
+  const stored = await t.hook(app, async (hook) => Object.fromEntries(await hook.platform().preferences.load()));
+  equal(stored, { isAgree: 'true', hasWebView: false }, 'the store');
+  // What the app writes outlives a reload: the store is prepared once per test, not per page.
+  await t.hook(app, (hook) => hook.platform().preferences.setString('isAgree', 'false'));
+  await app.evaluate(() => location.reload());
+  await app.waitForFunction(() => '__lanshanPreview' in window);
+  const again = await t.hook(app, async (hook) => Object.fromEntries(await hook.platform().preferences.load()));
+  equal(again.isAgree, 'false', 'the value the app wrote, after a reload');
+});

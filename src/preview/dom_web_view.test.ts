@@ -11,7 +11,7 @@ const OPEN = {
   userAgent: 'CorvaleApp',
 };
 
-function setup(options: Partial<Omit<typeof OPEN, "sitePath">> & { sitePath?: string | null } = {}) {
+function setup(options: Partial<Omit<typeof OPEN, 'sitePath'>> & { sitePath?: string | null } = {}) {
   const seen: unknown[][] = [];
   const events: SurfaceEvents = {
     pageStart: (...args) => seen.push(['pageStart', ...args]),
