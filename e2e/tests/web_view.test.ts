@@ -32,6 +32,11 @@ test('a sample page opened in the web view shows, reports its loads, and runs sc
   await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'back'));
   await t.waitForHook(app, (hook) => hook.webView.url?.includes('messageCenter') === true);
 
+  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'reloadUrl', { url: 'https://m.medcloud.test/nothing.html' }));
+  await t.waitForHook(app, (hook) =>
+    hook.events.some((e) => e.method === 'onHttpError' && e.args?.code === '404' && e.args?.url === 'https://m.medcloud.test/nothing.html'),
+  );
+
   await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'hide'));
   check(!(await app.locator('iframe[data-testid="preview-webview"]').isVisible()), 'hidden');
   await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'show'));

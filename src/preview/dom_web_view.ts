@@ -74,14 +74,18 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
       element.addEventListener('load', () => {
         if (frame !== element || !events) return;
         let href = '';
+        let status = 0;
         try {
           href = element.contentWindow?.location.href ?? '';
+          const entry: unknown = element.contentWindow?.performance.getEntriesByType('navigation')[0];
+          const value: unknown = typeof entry === 'object' && entry !== null ? Reflect.get(entry, 'responseStatus') : undefined;
+          if (typeof value === 'number') status = value;
         } catch {
           href = '';
         }
         // The empty document a frame holds before its first page is no page load.
         if (href === 'about:blank' && options.sitePath !== null) return;
-        events.loaded(fromSitePath(href));
+        events.loaded(fromSitePath(href), status);
       });
       win?.addEventListener('message', onMessage);
       // The address first: a frame added without one loads an empty document of its own.

@@ -90,7 +90,7 @@ describe("the preview's web view host", () => {
       userAgent: 'CorvaleApp',
     });
     page().pageStart(PAGE, 'navigate');
-    page().loaded(PAGE);
+    page().loaded(PAGE, 200);
     expect(sent).toEqual([...loadEvents(PAGE), ...finishEvents(PAGE)]);
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
   });
@@ -112,31 +112,43 @@ describe("the preview's web view host", () => {
     const { surface, sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
     page().pageStart(PAGE, 'navigate');
-    page().loaded(PAGE);
+    page().loaded(PAGE, 200);
     sent.length = 0;
     page().pageStart(OTHER, 'navigate');
-    page().loaded(OTHER);
+    page().loaded(OTHER, 200);
     expect(sent).toEqual([...loadEvents(OTHER), ...finishEvents(OTHER)]);
     expect(host.url).toBe(OTHER);
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(true);
     await host.handle('back', undefined);
     expect(surface.calls).toContain('back');
     page().pageStart(PAGE, 'back_forward');
-    page().loaded(PAGE);
+    page().loaded(PAGE, 200);
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
     surface.calls.length = 0;
     await host.handle('back', undefined);
     expect(surface.calls).toEqual([]);
   });
 
+  it('reports a page that came with an HTTP error', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().pageStart(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    sent.length = 0;
+    const missing = 'https://m.medcloud.test/nothing.html';
+    page().pageStart(missing, 'navigate');
+    page().loaded(missing, 404);
+    expect(sent).toEqual([...loadEvents(missing), { method: 'onHttpError', args: { code: '404', url: missing } }, ...finishEvents(missing)]);
+  });
+
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
     page().pageStart(PAGE, 'navigate');
-    page().loaded(PAGE);
+    page().loaded(PAGE, 200);
     sent.length = 0;
     const image = 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png';
-    page().loaded(image);
+    page().loaded(image, 200);
     expect(sent).toEqual([...loadEvents(image), ...finishEvents(image)]);
   });
 
@@ -149,7 +161,7 @@ describe("the preview's web view host", () => {
     expect(sent).toEqual([{ method: 'javascriptChannelMessage', args: { channel: 'CorvaleApp', message: '{"type":"testCv","data":{}}' } }]);
     await host.handle('close', undefined);
     events.channelMessage('CorvaleApp', 'late');
-    events.loaded(PAGE);
+    events.loaded(PAGE, 200);
     expect(sent).toHaveLength(1);
     expect(surface.calls).toEqual(['open', 'close']);
   });

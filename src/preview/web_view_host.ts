@@ -25,8 +25,8 @@ export type SurfaceOpen = {
 export type SurfaceEvents = {
   /** A page began to run (its real address; "navigate", "reload" or "back_forward"). */
   pageStart(url: string, navigation: string): void;
-  /** A page finished loading; its real address when the surface can tell it. */
-  loaded(url: string | null): void;
+  /** A page finished loading; its real address and HTTP status when the surface can tell them (status 0: unknown). */
+  loaded(url: string | null, status: number): void;
   /** The page posted `message` to the bridge object named `channel`. */
   channelMessage(channel: string, message: string): void;
 };
@@ -228,7 +228,7 @@ export class PreviewWebViewHost implements PreviewHost {
     this.announce(url);
     const events: SurfaceEvents = {
       pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
-      loaded: (pageUrl) => this.onLoaded(pageUrl),
+      loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
       channelMessage: (channel, message) => {
         if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
       },
@@ -267,15 +267,12 @@ export class PreviewWebViewHost implements PreviewHost {
     if (!this.isOpen) return;
     if (navigation === 'back_forward') this.depth = Math.max(1, this.depth - 1);
     else if (navigation !== 'reload' || this.depth === 0) this.depth += 1;
-    if (this.announced === url) {
-      this.announced = null;
-      return;
-    }
+    const announced = this.announced === url;
     this.announced = null;
-    this.started(url);
+    if (!announced) this.started(url);
   }
 
-  private onLoaded(url: string | null): void {
+  private onLoaded(url: string | null, status: number): void {
     if (!this.isOpen) return;
     // A document without the shim (an image, say) announces nothing when it starts.
     if (!this.startedSinceLoad || (url !== null && url !== this.current)) {
@@ -284,6 +281,7 @@ export class PreviewWebViewHost implements PreviewHost {
       this.started(url ?? this.current ?? '');
     }
     this.startedSinceLoad = false;
+    if (status >= 400) this.emit('onHttpError', { code: String(status), url: this.current ?? '' });
     this.emit('onProgressChanged', { progress: 1.0 });
     this.emit('onState', { type: 'finishLoad', url: this.current ?? '', navigationType: 0 });
   }
