@@ -6,7 +6,7 @@ const REAL = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?
 
 type Listener = (event: Event) => void;
 
-function fakeWindow(options: { href?: string; channels?: string | null; userAgent?: string; navigation?: string } = {}) {
+function fakeWindow(options: { href?: string; channels?: string | null; userAgent?: string; navigation?: string; ask?: boolean } = {}) {
   const posted: [ShimMessage, string][] = [];
   const assigned: string[] = [];
   const fetched: unknown[] = [];
@@ -14,6 +14,7 @@ function fakeWindow(options: { href?: string; channels?: string | null; userAgen
   const attributes: Record<string, string | null> = {
     'data-channels': options.channels === undefined ? 'CorvaleApp' : options.channels,
     'data-user-agent': options.userAgent ?? null,
+    'data-navigation': options.ask ? 'ask' : null,
   };
   const win: ShimWindow & { location: { href: string; origin: string; assign(url: string): void; reload?: () => void } } = {
     location: { href: `http://127.0.0.1:8080${options.href ?? PAGE}`, origin: 'http://127.0.0.1:8080', assign: (url) => assigned.push(url) },
@@ -106,6 +107,23 @@ describe('the page shim', () => {
     installShim(win);
     expect(click(href, extra)).toBe(false);
     expect(assigned).toEqual([]);
+  });
+
+  it('asks the holder instead of leaving the page when its frame says so', () => {
+    const { win, click, assigned, posted } = fakeWindow({ ask: true });
+    installShim(win);
+    expect(click('https://cms.medcloud.test/a.html')).toBe(true);
+    win.open?.('/portal/news/index.html');
+    expect(assigned).toEqual([]);
+    expect(posted.slice(1).map(([message]) => message)).toEqual([
+      { source: 'lanshan-site', kind: 'navigation-request', url: 'https://cms.medcloud.test/a.html', sitePath: '/__site/cms.medcloud.test/a.html' },
+      {
+        source: 'lanshan-site',
+        kind: 'navigation-request',
+        url: 'https://gateway.lanshan-hospital.test/portal/news/index.html',
+        sitePath: '/__site/gateway.lanshan-hospital.test/portal/news/index.html',
+      },
+    ]);
   });
 
   it("sends the page's requests to https addresses through the proxy", async () => {

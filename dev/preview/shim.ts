@@ -4,7 +4,9 @@
 //   - a bridge object (`postMessage(text)`) for each channel name that the frame element lists in
 //     its "data-channels" attribute (comma-separated), and the user agent of "data-user-agent";
 //   - every navigation, link, form, window.open, fetch and XMLHttpRequest that leads to an https
-//     address goes to that address's proxy path instead.
+//     address goes to that address's proxy path instead;
+//   - with data-navigation="ask" on the frame element, a link or window.open does not leave the
+//     page: the holder is asked, and loads the address itself if it allows it (a web tab's rule).
 // It talks to the document that holds the frame with window.postMessage, same origin only; the
 // messages are in src/preview/site_messages.ts.
 import { SITE_PREFIX, fromSitePath, siteLink } from '../../src/preview/site_address';
@@ -59,6 +61,12 @@ export function installShim(win: ShimWindow): string | null {
   };
   const parent = win.parent && !Object.is(win.parent, win) ? win.parent : null;
   const post = (message: ShimMessage) => parent?.postMessage(message, win.location.origin);
+  const ask = parent !== null && win.frameElement?.getAttribute('data-navigation') === 'ask';
+  const go = (sitePath: string) => {
+    const url = fromSitePath(sitePath);
+    if (ask && url !== null) post({ source: SHIM_SOURCE, kind: 'navigation-request', url, sitePath });
+    else win.location.assign(sitePath);
+  };
 
   for (const name of channelNamesOf(win.frameElement?.getAttribute('data-channels') ?? null)) {
     if (name in win) continue;
@@ -81,7 +89,7 @@ export function installShim(win: ShimWindow): string | null {
     if (target === null) return;
     // Also for target="_blank": the phone's web view opens no second window.
     event.preventDefault();
-    win.location.assign(target);
+    go(target);
   });
   win.document.addEventListener('submit', (event) => {
     const form = closest(event.target, 'form');
@@ -103,7 +111,7 @@ export function installShim(win: ShimWindow): string | null {
   }
   win.open = (url?: string | URL) => {
     const target = url === undefined ? null : proxied(String(url));
-    if (target !== null) win.location.assign(target);
+    if (target !== null) go(target);
     return win;
   };
 
