@@ -61,7 +61,7 @@ export async function loadOrCreateCa(stateDir: string | null): Promise<Certifica
   return { ...ca, file: certFile };
 }
 
-function serverCertificateOptions(hostName: string) {
+function serverCertificateOptions(hostNames: readonly string[]) {
   const now = Date.now();
   return {
     ...keyOptions,
@@ -72,15 +72,20 @@ function serverCertificateOptions(hostName: string) {
       { name: 'basicConstraints' as const, cA: false },
       { name: 'keyUsage' as const, digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage' as const, serverAuth: true },
-      { name: 'subjectAltName' as const, altNames: [{ type: 2 as const, value: hostName }] },
+      { name: 'subjectAltName' as const, altNames: hostNames.map((value) => ({ type: 2 as const, value })) },
     ],
   };
 }
 
-/** A server certificate for `hostName` issued by `ca`. */
-export async function issueCertificate(ca: KeyAndCertificate, hostName: string): Promise<KeyAndCertificate> {
-  const pems = await generate([{ name: 'commonName', value: hostName }], {
-    ...serverCertificateOptions(hostName),
+function names(hostName: string | readonly string[]): readonly string[] {
+  return typeof hostName === 'string' ? [hostName] : hostName;
+}
+
+/** A server certificate for `hostName` (or for every name of a list, the first as its common name) issued by `ca`. */
+export async function issueCertificate(ca: KeyAndCertificate, hostName: string | readonly string[]): Promise<KeyAndCertificate> {
+  const all = names(hostName);
+  const pems = await generate([{ name: 'commonName', value: all[0] }], {
+    ...serverCertificateOptions(all),
     ca: { key: ca.key, cert: ca.cert },
   });
   return { key: pems.private, cert: pems.cert };
@@ -88,6 +93,6 @@ export async function issueCertificate(ca: KeyAndCertificate, hostName: string):
 
 /** A certificate for `hostName` that signs itself: no CA vouches for it. */
 export async function selfSignedCertificate(hostName: string): Promise<KeyAndCertificate> {
-  const pems = await generate([{ name: 'commonName', value: hostName }], serverCertificateOptions(hostName));
+  const pems = await generate([{ name: 'commonName', value: hostName }], serverCertificateOptions([hostName]));
   return { key: pems.private, cert: pems.cert };
 }

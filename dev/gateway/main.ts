@@ -5,7 +5,7 @@ async function run(): Promise<void> {
   const portText = process.env.GATEWAY_PORT ?? '8443';
   if (!/^[0-9]+$/.test(portText) || Number(portText) > 65535) throw new Error('GATEWAY_PORT must be a port number');
   const gateway = await startGateway({ port: Number(portText) });
-  console.log(`Development gateway for ${gateway.gatewayHost} listening at https://${gateway.address}:${gateway.port}/`);
+  console.log(`Development gateway for ${gateway.hosts.join(', ')} listening at https://${gateway.address}:${gateway.port}/`);
   console.log(`CA certificate: ${gateway.caFile ?? '(in memory)'}`);
   const stop = () => void gateway.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

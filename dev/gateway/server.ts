@@ -19,6 +19,7 @@ import { loadSampleData } from './data';
 import { formEndpoints, formMap, type Answer, type FormEndpoint, type GatewayState } from './endpoints';
 import { FormError, readForm } from './forms';
 import { Sessions } from './sessions';
+import { servedHosts, siteRoutes, type SiteAnswer, type SiteRoute } from './sites';
 
 export const DEFAULT_STATE_DIR = join(__dirname, '..', '.state');
 
@@ -61,6 +62,8 @@ export type DevGateway = {
   readonly address: '127.0.0.1';
   readonly port: number;
   readonly gatewayHost: string;
+  /** Every host served at this address (the gateway host first); the certificate names them all. */
+  readonly hosts: readonly string[];
   /** The CA certificate (PEM) that issued the gateway's certificate. */
   readonly ca: string;
   readonly caFile: string | null;
@@ -85,8 +88,9 @@ type Exchange = {
   readonly record: ReceivedRequest;
 };
 
-/** A route serves one method on the paths it matches; web pages (GET) join the table the same way. */
+/** A route serves one method on the paths it matches on one host. */
 type Route = {
+  readonly host: string;
   readonly method: 'GET' | 'POST';
   matches(path: string): boolean;
   serve(exchange: Exchange): Promise<void>;
@@ -104,6 +108,37 @@ function sendJson(response: ServerResponse, answer: Answer, headers: Record<stri
     ...headers,
   });
   response.end(text);
+}
+
+function sendSite(response: ServerResponse, answer: SiteAnswer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  response.writeHead(answer.status, { ...answer.headers, 'content-type': answer.contentType, 'content-length': body.length });
+  response.end(body);
+}
+
+const MAX_JSON_BODY = 64 * 1024;
+
+/** The JSON body of a page's request; pages post application/json only. */
+async function readJsonBody(
+  request: IncomingMessage,
+): Promise<{ ok: true; value: unknown } | { ok: false; status: number; message: string }> {
+  if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    request.resume();
+    return { ok: false, status: 415, message: '请求格式错误: 需要 application/json' };
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.length;
+    if (size <= MAX_JSON_BODY) chunks.push(buffer);
+  }
+  if (size > MAX_JSON_BODY) return { ok: false, status: 413, message: '请求内容过大' };
+  try {
+    return { ok: true, value: JSON.parse(Buffer.concat(chunks).toString('utf8')) };
+  } catch {
+    return { ok: false, status: 400, message: '请求格式错误: 不是 JSON' };
+  }
 }
 
 function failure(status: number, message: string): Answer {
@@ -130,13 +165,15 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
   const settings = readDeploymentSettings(process.env);
   const gatewayHost = options.gatewayHost ?? settings.yunDunSrcUrl;
   const ca: CertificateAuthority = await loadOrCreateCa(options.stateDir === undefined ? DEFAULT_STATE_DIR : options.stateDir);
-  const gatewayCertificate = await issueCertificate(ca, gatewayHost);
   const state: GatewayState = {
     data: loadSampleData(),
     sessions: new Sessions(options.tokenLifetimeMs ?? 8 * 60 * 60 * 1000),
     gatewayHost,
     customerID: options.customerID ?? settings.customerID,
   };
+  const sites = siteRoutes(state, { ...settings, yunDunSrcUrl: gatewayHost });
+  const hosts = servedHosts(gatewayHost, sites);
+  const gatewayCertificate = await issueCertificate(ca, hosts);
   const requests: ReceivedRequest[] = [];
   const faults = new Map<string, FaultMode>();
   const sockets = new Set<Socket>();
@@ -181,6 +218,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
 
   function formRoute(path: string, endpoint: FormEndpoint): Route {
     return {
+      host: gatewayHost,
       method: 'POST',
       matches: (candidate) => candidate === path,
       async serve(exchange) {
@@ -199,7 +237,33 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
     };
   }
 
-  const routes: Route[] = [...formEndpoints].map(([path, endpoint]) => formRoute(path, endpoint));
+  function siteRoute(site: SiteRoute): Route {
+    return {
+      host: site.host,
+      method: site.method,
+      matches: (path) => site.matches(path),
+      async serve(exchange) {
+        const { request, response } = exchange;
+        const url = new URL(request.url ?? '/', 'https://gateway.invalid');
+        let body: unknown;
+        if (site.method === 'POST') {
+          const read = await readJsonBody(request);
+          if (!read.ok) return sendJson(response, failure(read.status, read.message));
+          body = read.value;
+        } else {
+          request.resume();
+        }
+        const fault = faults.get(exchange.record.path);
+        if (fault) return misbehave(exchange, fault);
+        sendSite(response, await site.answer({ method: site.method, host: site.host, path: exchange.record.path, query: url.searchParams, body }));
+      },
+    };
+  }
+
+  const routes: Route[] = [
+    ...[...formEndpoints].map(([path, endpoint]) => formRoute(path, endpoint)),
+    ...sites.map(siteRoute),
+  ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'https://gateway.invalid').pathname.slice(1);
@@ -212,12 +276,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
       fields: [],
     };
     requests.push(record);
-    // Virtual hosting: only the gateway host is served at this address, as at the real one.
-    if (hostNameOf(host) !== gatewayHost) {
+    // Virtual hosting: only the hosts of the sample hospital are served at this address.
+    const hostName = hostNameOf(host);
+    if (!hosts.includes(hostName)) {
       request.resume();
       return sendJson(response, failure(421, `此地址不提供 ${host} 的服务`));
     }
-    const candidates = routes.filter((route) => route.matches(path));
+    const candidates = routes.filter((route) => route.host === hostName && route.matches(path));
     const route = candidates.find((r) => r.method === request.method);
     if (!route) {
       request.resume();
@@ -250,6 +315,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
     address: '127.0.0.1',
     port,
     gatewayHost,
+    hosts,
     ca: ca.cert,
     caFile: ca.file,
     requests,

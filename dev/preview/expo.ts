@@ -1,0 +1,87 @@
+// Expo's web tooling, run the way that works here: non-interactive and offline-safe.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { freePort, startChild, waitForHttp, type Child } from './processes';
+
+export const ROOT = join(__dirname, '..', '..');
+
+export function expoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return { ...process.env, CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1', ...extra };
+}
+
+export type ExpoWebServer = { readonly origin: string; readonly child: Child };
+
+/** `expo start --web` on a free port; resolves once it serves the app's page. */
+export async function startExpoWebServer(onOutput?: (text: string) => void): Promise<ExpoWebServer> {
+  const port = await freePort();
+  const child = startChild('npx', ['expo', 'start', '--web', '--port', String(port)], { cwd: ROOT, env: expoEnv(), onOutput });
+  let running = true;
+  void child.exited.then(() => (running = false));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(`${origin}/`, 180_000, () => running);
+  } catch (error) {
+    await child.stop();
+    throw error;
+  }
+  return { origin, child };
+}
+
+// What the web bundle is made from; tests and the gateway's data are not part of it.
+const INPUTS = ['index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json', 'src', 'assets'];
+
+function files(path: string): string[] {
+  const stat = statSync(path);
+  if (stat.isFile()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => files(join(path, name)));
+}
+
+/** A fingerprint of the bundle's inputs and of the settings read at build time. */
+export function exportFingerprint(root = ROOT, env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    const path = join(root, input);
+    if (!existsSync(path)) continue;
+    for (const file of files(path)) {
+      if (/\.test\.tsx?$/.test(file)) continue;
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  for (const name of Object.keys(env).filter((n) => n.startsWith('APP_') || n.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`${name}=${env[name] ?? ''}\0`);
+  }
+  return hash.digest('hex');
+}
+
+export const EXPORT_DIR = join(ROOT, 'dev', '.state', 'web-export');
+
+/** A web export of the app in `dir`, made again only when its inputs changed. */
+export async function ensureWebExport(dir = EXPORT_DIR, onOutput?: (text: string) => void): Promise<{ dir: string; reused: boolean }> {
+  const fingerprint = exportFingerprint();
+  const stamp = join(dir, '.fingerprint');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint && existsSync(join(dir, 'index.html'))) {
+    return { dir, reused: true };
+  }
+  const building = `${dir}.building`;
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(join(dir, '..'), { recursive: true });
+  let log = '';
+  const child = startChild('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], {
+    cwd: ROOT,
+    env: expoEnv(),
+    onOutput: (text) => {
+      log += text;
+      onOutput?.(text);
+    },
+  });
+  const code = await child.exited;
+  if (code !== 0) throw new Error(`expo export failed (exit ${String(code)}):\n${log.slice(-4000)}`);
+  writeFileSync(join(building, '.fingerprint'), fingerprint);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(building, dir);
+  return { dir, reused: false };
+}

@@ -1,0 +1,4 @@
+// The script served as /__preview/shim.js.
+import { installShim } from './shim';
+
+installShim(window);

@@ -1,0 +1,27 @@
+// What the phone frame page (dev/preview/frame.ts) sends to the app's document with postMessage:
+// the push controls and the Android back key.
+import type { PushNotification } from '../platform/push/types';
+
+export const FRAME_SOURCE = 'lanshan-frame';
+
+export type FrameMessage =
+  | { readonly source: typeof FRAME_SOURCE; readonly kind: 'push-receive' | 'push-open'; readonly notification: PushNotification }
+  | { readonly source: typeof FRAME_SOURCE; readonly kind: 'back' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The frame message in `data`, or null when it is none (any other page's or a tool's message). */
+export function readFrameMessage(data: unknown): FrameMessage | null {
+  if (!isRecord(data) || data.source !== FRAME_SOURCE) return null;
+  if (data.kind === 'back') return { source: FRAME_SOURCE, kind: 'back' };
+  if (data.kind !== 'push-receive' && data.kind !== 'push-open') return null;
+  const n = data.notification;
+  if (!isRecord(n)) return null;
+  const notification: { title?: string; content?: string; extras?: unknown } = {};
+  if (typeof n.title === 'string') notification.title = n.title;
+  if (typeof n.content === 'string') notification.content = n.content;
+  if ('extras' in n) notification.extras = n.extras;
+  return { source: FRAME_SOURCE, kind: data.kind, notification };
+}

@@ -1,0 +1,63 @@
+// Browser start-up of the preview (device counterpart: index.native.ts, which does nothing):
+// registers the in-page stand-ins for the native side of every channel, the pay sheet, and the
+// link to the phone frame page around the app. Imported once, before the app starts.
+import { registerPreviewHost, type PreviewHost } from '../platform/channel';
+import { APP_LIFECYCLE_CHANNEL } from '../platform/device/types';
+import { setPreviewPaySheet } from '../platform/pay';
+import { previewPush } from '../platform/push';
+import { IPSMAP_CHANNEL } from '../plugin/ipsmap_manager';
+import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
+import { createDomSurface } from './dom_web_view';
+import { readFrameMessage } from './frame_messages';
+import { showExitOverlay, showMapSheet, showPaySheet } from './overlays';
+import { createIpsmapHost, createLifecycleHost } from './small_hosts';
+import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
+import { installTestHook } from './test_hook';
+import { PreviewWebViewHost, type HostEvent } from './web_view_host';
+
+function platformPlayed(): 'ios' | 'android' {
+  return new URLSearchParams(location.search).get('platform') === 'android' ? 'android' : 'ios';
+}
+
+let config: Promise<PreviewConfig> | null = null;
+
+function previewConfig(): Promise<PreviewConfig> {
+  config ??= fetch(PREVIEW_CONFIG_PATH)
+    .then((response) => {
+      if (!response.ok) throw new Error(`the preview server answered ${response.status} for its configuration`);
+      return response.json();
+    })
+    .then(readPreviewConfig);
+  // A failed read is tried again at the next call.
+  config.catch(() => {
+    config = null;
+  });
+  return config;
+}
+
+function startPreview(): void {
+  if (typeof document === 'undefined') return;
+  const events: HostEvent[] = [];
+  const webView = new PreviewWebViewHost({ surface: createDomSurface(document), config: previewConfig, onEvent: (e) => events.push(e) });
+  const hosts: [string, PreviewHost][] = [
+    [WEB_VIEW_HOST_CHANNEL, webView],
+    [IPSMAP_CHANNEL, createIpsmapHost((request) => showMapSheet(document, request))],
+    [APP_LIFECYCLE_CHANNEL, createLifecycleHost(() => showExitOverlay(document, platformPlayed(), () => location.reload()))],
+  ];
+  for (const [channel, host] of hosts) registerPreviewHost(channel, host);
+  setPreviewPaySheet((app, order) => showPaySheet(document, app, order));
+
+  // The phone frame page's controls; only the page that holds the app may use them.
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || window.parent === window || event.origin !== location.origin) return;
+    const message = readFrameMessage(event.data);
+    if (!message) return;
+    if (message.kind === 'back') {
+      if (platformPlayed() === 'android') webView.pressBack();
+    } else if (message.kind === 'push-receive') previewPush.receive(message.notification);
+    else previewPush.open(message.notification);
+  });
+  installTestHook(window, { webView, events });
+}
+
+startPreview();

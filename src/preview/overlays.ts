@@ -1,0 +1,164 @@
+// What the preview draws over the app for the native parts it stands in for: the indoor map, the
+// two payment apps' pay sheets and the screen after leaving the app. Drawn in the app's document
+// above everything else, the web view included.
+import type { PayOutcome } from '../platform/pay';
+import type { PhonePlatform } from '../platform/device/types';
+
+const LAYER = '2000';
+
+type Child = Node | string | null;
+
+function h(doc: Document, tag: string, attributes: Record<string, string>, ...children: Child[]): HTMLElement {
+  const element = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name === 'style') element.style.cssText = value;
+    else element.setAttribute(name, value);
+  }
+  for (const child of children) if (child !== null) element.append(child);
+  return element;
+}
+
+const FONT = '"PingFang SC","Noto Sans CJK SC",sans-serif';
+const BACKDROP = `position:fixed;inset:0;z-index:${LAYER};background:rgba(0,0,0,.45);display:flex;flex-direction:column;justify-content:flex-end;font-family:${FONT}`;
+const SHEET = 'background:#fff;border-radius:14px 14px 0 0;padding:16px 16px 24px;color:#27393b';
+const BUTTON = 'display:block;width:100%;border:0;border-radius:8px;font-size:16px;padding:12px;margin-top:10px;font-family:inherit;cursor:pointer';
+
+function row(doc: Document, label: string, value: string): HTMLElement {
+  return h(
+    doc,
+    'div',
+    { style: 'display:flex;justify-content:space-between;gap:12px;padding:7px 0;border-bottom:1px solid #eef1f3;font-size:14px' },
+    h(doc, 'span', { style: 'color:#7a8a8c;flex:none' }, label),
+    h(doc, 'span', { style: 'text-align:right;word-break:break-all' }, value),
+  );
+}
+
+export type MapRequest = { readonly mapId?: string; readonly targetId?: string };
+
+/** The simulated indoor map: the map and destination asked for, and a close button. */
+export function showMapSheet(doc: Document, request: MapRequest): HTMLElement {
+  doc.querySelector('[data-testid="preview-map-sheet"]')?.remove();
+  const plan = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  plan.setAttribute('viewBox', '0 0 320 180');
+  plan.setAttribute('style', 'width:100%;display:block;background:#f4f7f8;border-radius:8px;margin:10px 0');
+  // A floor plan: rooms, a corridor, the route from the entrance to the destination.
+  plan.innerHTML =
+    '<rect x="10" y="10" width="90" height="60" fill="#dbe9f6" stroke="#9bb7d0"/><rect x="115" y="10" width="90" height="60" fill="#e3f2e8" stroke="#9cc5a9"/>' +
+    '<rect x="220" y="10" width="90" height="60" fill="#fbeee0" stroke="#e0b98c"/><rect x="10" y="110" width="140" height="60" fill="#eee8f6" stroke="#b8a8d3"/>' +
+    '<rect x="170" y="110" width="140" height="60" fill="#dbe9f6" stroke="#9bb7d0"/><rect x="10" y="78" width="300" height="24" fill="#ffffff" stroke="#cfd8dc"/>' +
+    '<polyline points="30,170 30,90 265,90 265,40" fill="none" stroke="#1f8a70" stroke-width="4" stroke-dasharray="8 5" stroke-linecap="round"/>' +
+    '<circle cx="30" cy="170" r="7" fill="#3a6fe8"/><circle cx="265" cy="40" r="9" fill="#e8553a"/>' +
+    '<text x="40" y="164" font-size="11" fill="#3a6fe8">入口</text><text x="230" y="28" font-size="11" fill="#e8553a">目的地</text>';
+  const close = h(doc, 'button', { 'data-testid': 'preview-map-close', style: `${BUTTON};background:#1f8a70;color:#fff` }, '关闭');
+  const sheet = h(
+    doc,
+    'div',
+    { 'data-testid': 'preview-map-sheet', style: BACKDROP },
+    h(
+      doc,
+      'div',
+      { style: SHEET },
+      h(doc, 'div', { style: 'font-size:17px;font-weight:600' }, '室内导航（模拟）'),
+      row(doc, '地图 mapId', request.mapId ?? '未指定'),
+      row(doc, '目的地 targetId', request.targetId ?? '未指定'),
+      plan,
+      h(doc, 'div', { style: 'font-size:12px;color:#7a8a8c' }, '预览中没有室内地图 SDK：此处显示 App 交给地图的参数。'),
+      close,
+    ),
+  );
+  close.addEventListener('click', () => sheet.remove());
+  doc.body.appendChild(sheet);
+  return sheet;
+}
+
+export type OrderSummary = { readonly title: string; readonly lines: readonly (readonly [label: string, value: string])[] };
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '—';
+}
+
+/** What the pay sheet shows of an order: the WeChat request's ids, or the Alipay order's subject and amount. */
+export function describeOrder(app: 'wechat' | 'alipay', order: string): OrderSummary {
+  if (app === 'wechat') {
+    const request = parseObject(order) ?? {};
+    return {
+      title: '微信支付',
+      lines: [
+        ['商户号', shown(request.partnerId)],
+        ['预支付单', shown(request.prepayId)],
+      ],
+    };
+  }
+  const params = new URLSearchParams(order);
+  const biz = parseObject(params.get('biz_content') ?? '') ?? {};
+  const amount = biz.total_amount;
+  return {
+    title: '支付宝',
+    lines: [
+      ['商品', shown(biz.subject)],
+      ['订单号', shown(biz.out_trade_no)],
+      ['金额', typeof amount === 'string' || typeof amount === 'number' ? `¥${amount}` : '—'],
+    ],
+  };
+}
+
+/** The simulated payment app: shows the order and lets the person choose the outcome. */
+export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: string): Promise<PayOutcome> {
+  return new Promise((resolve) => {
+    const summary = describeOrder(app, order);
+    const accent = app === 'wechat' ? '#07c160' : '#1677ff';
+    const choose = (outcome: PayOutcome) => () => {
+      sheet.remove();
+      resolve(outcome);
+    };
+    const button = (outcome: PayOutcome, label: string, style: string) => {
+      const element = h(doc, 'button', { 'data-testid': `preview-pay-${outcome}`, style: `${BUTTON};${style}` }, label);
+      element.addEventListener('click', choose(outcome));
+      return element;
+    };
+    const sheet = h(
+      doc,
+      'div',
+      { 'data-testid': 'preview-pay-sheet', 'data-app': app, style: BACKDROP },
+      h(
+        doc,
+        'div',
+        { style: SHEET },
+        h(doc, 'div', { style: `font-size:17px;font-weight:600;color:${accent}` }, `${summary.title}（模拟）`),
+        ...summary.lines.map(([label, value]) => row(doc, label, value)),
+        button('success', '支付成功', `background:${accent};color:#fff`),
+        button('cancel', '取消支付', 'background:#e8eef0;color:#27393b'),
+        button('failure', '支付失败', 'background:#fff1f0;color:#cf1322'),
+      ),
+    );
+    doc.body.appendChild(sheet);
+  });
+}
+
+/** The screen after the app has left: the process is gone on iOS, the task closed on Android. */
+export function showExitOverlay(doc: Document, os: PhonePlatform, restart: () => void): HTMLElement {
+  const again = h(doc, 'button', { 'data-testid': 'preview-restart', style: `${BUTTON};background:#1f8a70;color:#fff;width:auto;padding:10px 28px;margin:24px auto 0` }, '重新打开');
+  again.addEventListener('click', restart);
+  const overlay = h(
+    doc,
+    'div',
+    {
+      'data-testid': 'preview-exit-overlay',
+      style: `position:fixed;inset:0;z-index:${LAYER};background:#1d2326;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:${FONT}`,
+    },
+    h(doc, 'div', { style: 'font-size:20px;font-weight:600' }, '应用已退出'),
+    h(doc, 'div', { style: 'font-size:13px;color:#aab6b8;margin-top:8px' }, os === 'android' ? '任务已关闭，已回到桌面' : '进程已结束'),
+    again,
+  );
+  doc.body.appendChild(overlay);
+  return overlay;
+}

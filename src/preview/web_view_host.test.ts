@@ -1,0 +1,257 @@
+import type { CodecValue } from '../platform/channel/types';
+import { PreviewWebViewHost, valueAsText, type SurfaceEvents, type SurfaceOpen, type WebViewSurface } from './web_view_host';
+
+const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';
+const OTHER = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
+const LAUNCH = {
+  url: PAGE,
+  hidden: false,
+  userAgent: 'CorvaleApp',
+  javascriptChannelNames: ['CorvaleApp'],
+  rect: { left: 0, top: 88, width: 375, height: 724 },
+};
+
+class FakeSurface implements WebViewSurface {
+  readonly calls: string[] = [];
+  opened: SurfaceOpen | null = null;
+  events: SurfaceEvents | null = null;
+  value: () => unknown = () => undefined;
+
+  open(options: SurfaceOpen, events: SurfaceEvents) {
+    this.calls.push('open');
+    this.opened = options;
+    this.events = events;
+  }
+  close() {
+    this.calls.push('close');
+  }
+  setVisible(visible: boolean) {
+    this.calls.push(visible ? 'show' : 'hide');
+  }
+  setRect(rect: { left: number; top: number; width: number; height: number }) {
+    this.calls.push(`rect ${rect.left},${rect.top},${rect.width},${rect.height}`);
+  }
+  navigate(sitePath: string | null) {
+    this.calls.push(`navigate ${sitePath}`);
+  }
+  reload() {
+    this.calls.push('reload');
+  }
+  back() {
+    this.calls.push('back');
+  }
+  evaluate(code: string) {
+    this.calls.push(`evaluate ${code}`);
+    return this.value();
+  }
+  clearCookies() {
+    this.calls.push('clearCookies');
+  }
+}
+
+function setup() {
+  const surface = new FakeSurface();
+  const sent: { method: string; args?: CodecValue }[] = [];
+  const host = new PreviewWebViewHost({
+    surface,
+    config: async () => ({ gatewayAddress: '127.0.0.1:40123', clientIp: '127.0.0.1' }),
+  });
+  host.connect(async (method, args) => {
+    sent.push(args === undefined ? { method } : { method, args });
+    return null;
+  });
+  const page = () => {
+    if (!surface.events) throw new Error('nothing launched');
+    return surface.events;
+  };
+  return { surface, sent, host, page, methods: () => sent.map((s) => s.method) };
+}
+
+const loadEvents = (url: string) => [
+  { method: 'onState', args: { type: 'startLoad', url, navigationType: 0 } },
+  { method: 'onUrlChanged', args: { url } },
+  { method: 'onProgressChanged', args: { progress: 0.1 } },
+];
+const finishEvents = (url: string) => [
+  { method: 'onProgressChanged', args: { progress: 1 } },
+  { method: 'onState', args: { type: 'finishLoad', url, navigationType: 0 } },
+];
+
+describe("the preview's web view host", () => {
+  it('launches the page through the proxy over the rectangle and reports one start and one finish', async () => {
+    const { surface, sent, host, page } = setup();
+    await expect(host.handle('launch', LAUNCH)).resolves.toBeNull();
+    expect(surface.opened).toEqual({
+      sitePath: '/__site/gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex',
+      address: PAGE,
+      rect: LAUNCH.rect,
+      hidden: false,
+      channelNames: ['CorvaleApp'],
+      userAgent: 'CorvaleApp',
+    });
+    page().pageStart(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    expect(sent).toEqual([...loadEvents(PAGE), ...finishEvents(PAGE)]);
+    await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
+  });
+
+  it.each([
+    { name: 'no argument map', args: undefined, error: 'launch: expected an argument map' },
+    { name: 'no url', args: { ...LAUNCH, url: null }, error: 'launch: "url" must be a text' },
+    { name: 'a text for hidden', args: { ...LAUNCH, hidden: 'true' }, error: 'launch: "hidden" must be a boolean' },
+    { name: 'a channel name that is no text', args: { ...LAUNCH, javascriptChannelNames: ['CorvaleApp', 1] }, error: 'launch: "javascriptChannelNames" must be a list of texts' },
+    { name: 'a rectangle without its height', args: { ...LAUNCH, rect: { left: 0, top: 0, width: 1 } }, error: 'launch: rect "height" must be a number' },
+  ])('refuses a launch with $name and opens nothing', async ({ args, error }) => {
+    const { surface, sent, host } = setup();
+    await expect(host.handle('launch', args)).rejects.toMatchObject({ code: 'invalid-arguments', message: error });
+    expect(surface.calls).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it('follows the pages the page itself opens, and goes back through them', async () => {
+    const { surface, sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().pageStart(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    sent.length = 0;
+    page().pageStart(OTHER, 'navigate');
+    page().loaded(OTHER, 200);
+    expect(sent).toEqual([...loadEvents(OTHER), ...finishEvents(OTHER)]);
+    expect(host.url).toBe(OTHER);
+    await expect(host.handle('canGoBack', undefined)).resolves.toBe(true);
+    await host.handle('back', undefined);
+    expect(surface.calls).toContain('back');
+    page().pageStart(PAGE, 'back_forward');
+    page().loaded(PAGE, 200);
+    await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
+    surface.calls.length = 0;
+    await host.handle('back', undefined);
+    expect(surface.calls).toEqual([]);
+  });
+
+  it('reports a page that came with an HTTP error', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().pageStart(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    sent.length = 0;
+    const missing = 'https://m.medcloud.test/nothing.html';
+    page().pageStart(missing, 'navigate');
+    page().loaded(missing, 404);
+    expect(sent).toEqual([...loadEvents(missing), { method: 'onHttpError', args: { code: '404', url: missing } }, ...finishEvents(missing)]);
+  });
+
+  it('reports a page that runs no shim (an image) when it has loaded', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().pageStart(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    sent.length = 0;
+    const image = 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png';
+    page().loaded(image, 200);
+    expect(sent).toEqual([...loadEvents(image), ...finishEvents(image)]);
+  });
+
+  it('passes what a page posts to a channel on to the app, until the view closes', async () => {
+    const { sent, host, page, surface } = setup();
+    await host.handle('launch', LAUNCH);
+    const events = page();
+    sent.length = 0;
+    events.channelMessage('CorvaleApp', '{"type":"testCv","data":{}}');
+    expect(sent).toEqual([{ method: 'javascriptChannelMessage', args: { channel: 'CorvaleApp', message: '{"type":"testCv","data":{}}' } }]);
+    await host.handle('close', undefined);
+    events.channelMessage('CorvaleApp', 'late');
+    events.loaded(PAGE, 200);
+    expect(sent).toHaveLength(1);
+    expect(surface.calls).toEqual(['open', 'close']);
+  });
+
+  it.each([
+    { name: 'a text', value: 'ok', text: 'ok' },
+    { name: 'a number', value: 3, text: '3' },
+    { name: 'a boolean', value: false, text: 'false' },
+    { name: 'an object', value: { wx: true }, text: '{"wx":true}' },
+    { name: 'nothing', value: undefined, text: null },
+  ])('answers eval with the value of $name as text', async ({ value, text }) => {
+    const { surface, host } = setup();
+    await host.handle('launch', LAUNCH);
+    surface.value = () => value;
+    await expect(host.handle('eval', { code: 'x' })).resolves.toBe(text);
+    expect(valueAsText(value)).toBe(text);
+  });
+
+  it('answers eval with an error when the script throws or no view is open', async () => {
+    const { surface, host } = setup();
+    await expect(host.handle('eval', { code: '1' })).rejects.toMatchObject({ code: 'no-view' });
+    await host.handle('launch', LAUNCH);
+    surface.value = () => {
+      throw new TypeError('cvappsdk is not defined');
+    };
+    await expect(host.handle('eval', { code: 'cvappsdk.appCallBack()' })).rejects.toMatchObject({
+      code: 'eval-error',
+      message: 'TypeError: cvappsdk is not defined',
+    });
+  });
+
+  it('accepts close, hide and show with no view open, and drives the view when one is', async () => {
+    const { surface, host } = setup();
+    for (const method of ['close', 'hide', 'show', 'reload', 'back', 'cleanCookies', 'cleanCache']) {
+      await expect(host.handle(method, undefined)).resolves.toBeNull();
+    }
+    expect(surface.calls).toEqual([]);
+    await host.handle('launch', LAUNCH);
+    await host.handle('hide', undefined);
+    await host.handle('show', undefined);
+    await host.handle('resize', { rect: { left: 0, top: 100, width: 375, height: 600 } });
+    await host.handle('reloadUrl', { url: OTHER });
+    await host.handle('cleanCookies', undefined);
+    expect(surface.calls).toEqual(['open', 'hide', 'show', 'rect 0,100,375,600', 'navigate /__site/gateway.lanshan-hospital.test/portal/devtools/bridge.html', 'clearCookies']);
+  });
+
+  it('replaces an open view with a second launch', async () => {
+    const { surface, host } = setup();
+    await host.handle('launch', LAUNCH);
+    await host.handle('launch', { ...LAUNCH, url: OTHER, hidden: true });
+    expect(surface.calls).toEqual(['open', 'close', 'open']);
+    expect(surface.opened).toMatchObject({ address: OTHER, hidden: true });
+  });
+
+  it('opens an address the proxy cannot load as an explanation, still reporting the address', async () => {
+    const { surface, sent, host } = setup();
+    await host.handle('launch', { ...LAUNCH, url: 'http://insecure.test/' });
+    expect(surface.opened?.sitePath).toBeNull();
+    expect(sent[1]).toEqual({ method: 'onUrlChanged', args: { url: 'http://insecure.test/' } });
+  });
+
+  it('hands the back key to the app only while a view is open', async () => {
+    const { sent, host } = setup();
+    expect(host.pressBack()).toBe(false);
+    await host.handle('launch', LAUNCH);
+    sent.length = 0;
+    expect(host.pressBack()).toBe(true);
+    expect(sent).toEqual([{ method: 'onBack' }]);
+  });
+
+  describe('the shield methods', () => {
+    it.each<{ method: string; args: CodecValue | undefined; reply: CodecValue }>([
+      { method: 'yunDunInit', args: { accessKey: 'k', uuid: 'u' }, reply: true },
+      { method: 'yunDunGetClientIP', args: undefined, reply: '127.0.0.1' },
+      { method: 'yunDunGetServerIPAndPort', args: { srcUrl: 'gateway.lanshan-hospital.test', port: 443 }, reply: '127.0.0.1:40123' },
+      { method: 'yunDunSetFunDunConfig', args: { accessKey: 'k', uuid: 'u', autoProxyHostWhiteList: ['m.medcloud.test'] }, reply: true },
+    ])('answer $method', async ({ method, args, reply }) => {
+      await expect(setup().host.handle(method, args)).resolves.toBe(reply);
+    });
+
+    it.each<{ method: string; args: CodecValue }>([
+      { method: 'yunDunInit', args: { accessKey: 'k' } },
+      { method: 'yunDunGetServerIPAndPort', args: { srcUrl: 'gateway.lanshan-hospital.test', port: '443' } },
+      { method: 'yunDunSetFunDunConfig', args: { accessKey: 'k', uuid: 'u', autoProxyHostWhiteList: 'm.medcloud.test' } },
+    ])('refuse $method with arguments of the wrong form', async ({ method, args }) => {
+      await expect(setup().host.handle(method, args)).rejects.toMatchObject({ code: 'invalid-arguments' });
+    });
+  });
+
+  it('answers a method it does not know with an error', async () => {
+    await expect(setup().host.handle('evalJavascript', { code: '1' })).rejects.toMatchObject({ code: 'unimplemented' });
+  });
+});
