@@ -47,7 +47,13 @@ test('a sample page opened in the web view shows, reports its loads, and runs sc
 });
 
 test('the shield names the development gateway, and the relay reaches it there and nowhere else', async (t) => {
+  const portalBefore = t.preview.gateway.count('other/portalIndex');
   const app = await t.openApp();
+  // The app's own start-up asks for the address too; wait until it has moved on to the content.
+  for (let waited = 0; t.preview.gateway.count('other/portalIndex') === portalBefore && waited < 10_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const before = t.preview.gateway.count('gateway/GetHospitalAddress/');
   const address = await t.hook(app, (hook) =>
     hook.invoke('WebViewHostChannel', 'yunDunGetServerIPAndPort', { srcUrl: 'gateway.lanshan-hospital.test', port: 443 }),
   );
@@ -66,7 +72,7 @@ test('the shield names the development gateway, and the relay reaches it there a
   );
   equal(answer.status, 200, 'the gateway status');
   equal(JSON.parse(answer.body).hospitalGateUrl, PORTAL, 'the address record');
-  equal(t.preview.gateway.count('gateway/GetHospitalAddress/'), 1, 'requests that reached the gateway');
+  equal(t.preview.gateway.count('gateway/GetHospitalAddress/') - before, 1, 'requests that reached the gateway');
 
   const refused = await app.evaluate(async () => {
     const response = await fetch('/__gateway', {

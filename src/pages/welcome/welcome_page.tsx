@@ -1,7 +1,7 @@
 // The first screen: the splash on every later start, the three guide pages on the first one,
 // while the run is prepared behind it.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '../../utils/common_utils';
@@ -20,11 +20,20 @@ export function WelcomePage() {
   const navigation = useNavigation<PageContext>();
   const [isGuide, setGuide] = useState(false);
 
+  const latestNavigation = useRef(navigation);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+  });
+
+  // Once per start: a new navigation object must not start the sequence again.
   useEffect(() => {
     // A flag left by a run that ended with a web container open must not block the next one.
     CommonUtils.saveBool('hasWebView', false).catch(() => undefined);
-    loadingSequence({ showGuide: () => setGuide(true), goHome: () => NavigatorUtil.goHome(navigation) }).catch(() => undefined);
-  }, [navigation]);
+    loadingSequence({
+      showGuide: () => setGuide(true),
+      goHome: () => NavigatorUtil.goHome(latestNavigation.current),
+    }).catch(() => undefined);
+  }, []);
 
   const start = () => {
     CommonUtils.save('isFirst', 'false').catch(() => undefined);
