@@ -36,3 +36,16 @@ describe('CachedImageWidget', () => {
     expect(screen.getByTestId('img').props.source).toEqual([{ uri: 'img/a.png' }]);
   });
 });
+
+describe('the browser image', () => {
+  const web: typeof import('./image_view') = jest.requireActual('./image_view.tsx');
+
+  it.each([
+    { fit: 'contain' as const, resizeMode: 'contain' },
+    { fit: 'fill' as const, resizeMode: 'stretch' },
+    { fit: 'cover' as const, resizeMode: 'cover' },
+  ])('draws fit $fit as resizeMode $resizeMode', ({ fit, resizeMode }) => {
+    render(<web.ImageView testID="img" source={{ uri: 'https://g.test/a.png' }} fit={fit} style={{ width: 10 }} cached />);
+    expect(screen.getByTestId('img').props).toMatchObject({ resizeMode, source: { uri: 'https://g.test/a.png' } });
+  });
+});

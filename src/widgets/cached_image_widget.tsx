@@ -1,17 +1,18 @@
 // Every content image and icon: a packaged image when the reference contains "lib", otherwise a
 // server image under the gateway's base address, kept in the memory and disk cache.
-import { Image, type ImageContentFit } from 'expo-image';
 import { View } from 'react-native';
 
 import { packagedImage } from '../../assets';
 import { imageSource } from '../model/content_format';
 import { HttpManage } from '../request/http_manage';
+import { ImageView } from './image_view';
+import type { ImageFit } from './image_view_types';
 
 type Props = {
   url: string | null;
   width?: number;
   height?: number;
-  fit?: ImageContentFit;
+  fit?: ImageFit;
   testID?: string;
 };
 
@@ -20,9 +21,9 @@ export function CachedImageWidget({ url, width, height, fit = 'contain', testID 
   const size = { width, height };
   if (source?.kind === 'server') {
     // No placeholder image: while it loads, and when it fails, the box stays empty.
-    return <Image testID={testID} source={{ uri: source.uri }} cachePolicy="memory-disk" contentFit={fit} style={size} />;
+    return <ImageView testID={testID} source={{ uri: source.uri }} cached fit={fit} style={size} />;
   }
   const asset = source ? packagedImage(source.reference) : undefined;
   if (asset === undefined) return <View testID={testID} style={size} />;
-  return <Image testID={testID} source={asset} contentFit={fit} style={size} />;
+  return <ImageView testID={testID} source={asset} fit={fit} style={size} />;
 }

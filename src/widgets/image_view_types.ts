@@ -1,0 +1,12 @@
+import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export type ImageViewProps = {
+  source: ImageSourcePropType;
+  fit: ImageFit;
+  /** Keep a server image in the memory and disk cache. */
+  cached?: boolean;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+};
