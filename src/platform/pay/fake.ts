@@ -1,17 +1,15 @@
 // Fake payment SDKs for tests: the test decides what is installed and plays the payment apps.
-import { Listeners } from '../push/listeners';
+import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, AlipayResult, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
 
 export class FakeWeChatClient implements WeChatClient {
   registered: { appId: string; universalLink: string } | null = null;
   readonly payments: WeChatPayRequest[] = [];
-  private readonly results: Listeners<WeChatPayResult>;
+  private readonly subscriptions: SubscriptionScope<WeChatPayResult>;
 
   constructor(private readonly sdk: FakePayments) {
-    this.results = sdk.wechatResults;
+    this.subscriptions = new SubscriptionScope(sdk.wechatResults);
   }
-
-  private readonly subscriptions = new Set<() => void>();
 
   async register(appId: string, universalLink: string): Promise<void> {
     this.registered = { appId, universalLink };
@@ -27,17 +25,11 @@ export class FakeWeChatClient implements WeChatClient {
   }
 
   onPayResult(callback: (result: WeChatPayResult) => void): () => void {
-    const unsubscribe = this.results.add(callback);
-    this.subscriptions.add(unsubscribe);
-    return () => {
-      this.subscriptions.delete(unsubscribe);
-      unsubscribe();
-    };
+    return this.subscriptions.add(callback);
   }
 
   dispose(): void {
-    this.subscriptions.forEach((unsubscribe) => unsubscribe());
-    this.subscriptions.clear();
+    this.subscriptions.dispose();
   }
 }
 

@@ -4,7 +4,7 @@ import Alipay from '@uiw/react-native-alipay';
 import { Linking } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
-import { Listeners } from '../push/listeners';
+import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, Payments, WeChatClient, WeChatPayResult } from './types';
 
 type WeChatResponse = { errCode?: number; errStr?: string; returnKey?: string };
@@ -26,7 +26,7 @@ function listenToSdk(): void {
 }
 
 function createWeChatClient(): WeChatClient {
-  const subscriptions = new Set<() => void>();
+  const subscriptions = new SubscriptionScope(payResults);
   return {
     async register(appId, universalLink) {
       listenToSdk();
@@ -39,18 +39,8 @@ function createWeChatClient(): WeChatClient {
       // from the listener, so its rejection for a non-zero code is not an error here.
       WeChat.pay(request).catch(() => undefined);
     },
-    onPayResult(callback) {
-      const unsubscribe = payResults.add(callback);
-      subscriptions.add(unsubscribe);
-      return () => {
-        subscriptions.delete(unsubscribe);
-        unsubscribe();
-      };
-    },
-    dispose() {
-      subscriptions.forEach((unsubscribe) => unsubscribe());
-      subscriptions.clear();
-    },
+    onPayResult: (callback) => subscriptions.add(callback),
+    dispose: () => subscriptions.dispose(),
   };
 }
 

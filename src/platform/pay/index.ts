@@ -1,6 +1,6 @@
 // Browser-preview binding of the payment seams (device counterpart: index.native.ts). The preview
 // has no payment apps: a simulated pay sheet, registered by the preview, decides each outcome.
-import { Listeners } from '../push/listeners';
+import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, Payments, WeChatClient, WeChatPayResult } from './types';
 
 export type PayOutcome = 'success' | 'cancel' | 'failure';
@@ -28,7 +28,7 @@ const ALIPAY_RESULTS: Record<PayOutcome, { resultStatus: string; memo: string }>
 };
 
 function createWeChatClient(): WeChatClient {
-  const subscriptions = new Set<() => void>();
+  const subscriptions = new SubscriptionScope(payResults);
   return {
     async register() {},
     isInstalled: async () => sheet !== null,
@@ -37,18 +37,8 @@ function createWeChatClient(): WeChatClient {
       const outcome = await sheet('wechat', JSON.stringify(request));
       payResults.emit(WECHAT_RESULTS[outcome]);
     },
-    onPayResult(callback) {
-      const unsubscribe = payResults.add(callback);
-      subscriptions.add(unsubscribe);
-      return () => {
-        subscriptions.delete(unsubscribe);
-        unsubscribe();
-      };
-    },
-    dispose() {
-      subscriptions.forEach((unsubscribe) => unsubscribe());
-      subscriptions.clear();
-    },
+    onPayResult: (callback) => subscriptions.add(callback),
+    dispose: () => subscriptions.dispose(),
   };
 }
 

@@ -17,3 +17,24 @@ export class Listeners<T> {
     return this.callbacks.size;
   }
 }
+
+/** The subscriptions one client makes to shared listeners, all removed again by its `dispose`. */
+export class SubscriptionScope<T> {
+  private readonly own = new Set<Unsubscribe>();
+
+  constructor(private readonly listeners: Listeners<T>) {}
+
+  add(callback: (value: T) => void): Unsubscribe {
+    const unsubscribe = this.listeners.add(callback);
+    this.own.add(unsubscribe);
+    return () => {
+      this.own.delete(unsubscribe);
+      unsubscribe();
+    };
+  }
+
+  dispose(): void {
+    this.own.forEach((unsubscribe) => unsubscribe());
+    this.own.clear();
+  }
+}
