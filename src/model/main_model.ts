@@ -178,11 +178,21 @@ export type LinkedEntryJson = {
   linkType: number | null;
 };
 
-/**
- * The four fields that a more-services entry and a personal-center menu row share, with one reader
- * and one writer so that the two cannot drift apart.
- */
-export abstract class LinkedEntry {
+/** Reads the shared four fields; the more-services entry and the menu entry must not drift apart. */
+export function readLinkedEntry(r: JsonReader): LinkedEntryFields {
+  return {
+    title: r.string('title'),
+    icon: r.string('icon'),
+    linkUrl: r.string('linkUrl'),
+    linkType: r.integer('linkType'),
+  };
+}
+
+export function writeLinkedEntry(e: Required<LinkedEntryFields>): LinkedEntryJson {
+  return { title: e.title, icon: e.icon, linkUrl: e.linkUrl, linkType: e.linkType };
+}
+
+export class MoreService {
   readonly title: string | null;
   readonly icon: string | null;
   readonly linkUrl: string | null;
@@ -195,22 +205,16 @@ export abstract class LinkedEntry {
     this.linkType = fields.linkType ?? null;
   }
 
-  protected static readFields(r: JsonReader): LinkedEntryFields {
-    return { title: r.string('title'), icon: r.string('icon'), linkUrl: r.string('linkUrl'), linkType: r.integer('linkType') };
-  }
-
-  toJson(): LinkedEntryJson {
-    return { title: this.title, icon: this.icon, linkUrl: this.linkUrl, linkType: this.linkType };
-  }
-}
-
-export class MoreService extends LinkedEntry {
   static fromJson(json: unknown, path = ''): MoreService {
     return MoreService.read(JsonReader.of(json, path));
   }
 
   static read(r: JsonReader): MoreService {
-    return new MoreService(LinkedEntry.readFields(r));
+    return new MoreService(readLinkedEntry(r));
+  }
+
+  toJson(): LinkedEntryJson {
+    return writeLinkedEntry(this);
   }
 }
 
