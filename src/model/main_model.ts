@@ -1,6 +1,6 @@
 // The home portal content and its items, in the JSON form of the portal endpoint, the content
 // cache and the packaged home.json.
-import { log } from '../utils/log';
+import { log, logEnabled } from '../utils/log';
 import { JsonReader } from './json';
 
 export type HospitalBannerJson = { linkUrl: string | null; imgUrl: string | null };
@@ -294,7 +294,7 @@ export class MainModel {
     const r = JsonReader.of(json, path);
     log(r.raw('hospitalBanner'));
     const hospitalBanner = r.list('hospitalBanner', HospitalBanner.read);
-    if (hospitalBanner) log('hospitalBanner:', hospitalBanner.map((b) => b.toJson()));
+    if (hospitalBanner && logEnabled()) log('hospitalBanner:', hospitalBanner.map((b) => b.toJson()));
     return new MainModel({
       hospitalBanner,
       serviceCard: r.list('service_card', ServiceCard.read),

@@ -44,6 +44,11 @@ export function textOf(value: unknown): string {
   }
 }
 
+/** Whether lines are printed: lets a caller skip building a costly line in a release build. */
+export function logEnabled(): boolean {
+  return enabled;
+}
+
 /** Prints one debug line made of the parts' text forms joined directly. */
 export function log(...parts: unknown[]): void {
   if (!enabled) return;
