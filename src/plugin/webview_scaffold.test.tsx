@@ -185,9 +185,10 @@ describe('WebviewScaffold on the host back key', () => {
     layOut(RECT_A);
     act(() => navigation.navigate('Other'));
     await pressBack(channels);
+    // The view steps aside for the page above it and comes back with its own page.
     expect({ asked: guard.mock.calls.length, sent: channels.methods(CH), routes: routeNames(navigation) }).toEqual({
       asked: 0,
-      sent: ['close', 'launch'],
+      sent: ['close', 'launch', 'hide', 'show'],
       routes,
     });
   });

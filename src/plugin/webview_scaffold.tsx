@@ -184,6 +184,17 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     [navigation],
   );
 
+  // A page pushed above this one (the scanner opened by a page) would be drawn under the view.
+  useEffect(() => {
+    const client = () => host.current;
+    const blur = navigation.addListener('blur', () => client()?.setCovered(true).catch(ignore));
+    const focus = navigation.addListener('focus', () => client()?.setCovered(false).catch(ignore));
+    return () => {
+      blur();
+      focus();
+    };
+  }, [navigation]);
+
   return (
     <View style={styles.frame}>
       <View style={{ paddingTop: insets.top }}>{appBar}</View>

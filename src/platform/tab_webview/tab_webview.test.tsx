@@ -35,8 +35,6 @@ describe('TabWebView in the browser', () => {
   const PROXIED = '/__site/m.medcloud.test/tab';
   const OTHER = 'https://m.medcloud.test/news';
 
-  type FrameProps = { src?: string; srcDoc?: string; 'data-navigation'?: string; 'data-user-agent'?: string; onLoad(): void };
-
   /** Renders the browser binding; `frameWindow` is what its frame element holds as its page. */
   function show(frameWindow: unknown, allow: (url: string) => boolean = () => true) {
     const handle = createRef<TabWebViewHandle>();
@@ -53,7 +51,7 @@ describe('TabWebView in the browser', () => {
       />,
       { createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow } : null) },
     );
-    const frame = (): FrameProps => {
+    const frame = () => {
       const [child] = screen.getByTestId('view').children;
       if (typeof child === 'string' || child.type !== 'iframe') throw new Error('no frame');
       return child.props;
