@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { packagedImage } from '../../assets';
 import { imageSource } from '../model/content_format';
 import { HttpManage } from '../request/http_manage';
+import { serverImageUri } from './server_image';
 
 type Props = {
   url: string | null;
@@ -20,7 +21,7 @@ export function CachedImageWidget({ url, width, height, fit = 'contain', testID 
   const size = { width, height };
   if (source?.kind === 'server') {
     // No placeholder image: while it loads, and when it fails, the box stays empty.
-    return <Image testID={testID} source={{ uri: source.uri }} cachePolicy="memory-disk" contentFit={fit} style={size} />;
+    return <Image testID={testID} source={{ uri: serverImageUri(source.uri) }} cachePolicy="memory-disk" contentFit={fit} style={size} />;
   }
   const asset = source ? packagedImage(source.reference) : undefined;
   if (asset === undefined) return <View testID={testID} style={size} />;
