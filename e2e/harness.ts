@@ -19,7 +19,7 @@ export type StartOptions = {
 export type TestContext = {
   readonly page: Page;
   readonly preview: Preview;
-  /** Page errors and failed requests seen so far in this test. */
+  /** Page errors, console errors and failed requests seen so far in this test. */
   readonly problems: readonly string[];
   /** Opens the phone frame page; resolves with the app's frame once the app has drawn. */
   openFrame(options?: StartOptions): Promise<Frame>;
@@ -135,6 +135,10 @@ export function createTestContext(page: Page, preview: Preview, shotDir: string,
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} (${request.failure()?.errorText ?? '?'})`));
+  // React reports layout and prop mistakes as console errors; they fail a test as page errors do.
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()} (${message.location().url})`);
+  });
 
   const prepare = async (options: StartOptions) => {
     if (!options.store) return;

@@ -6,6 +6,7 @@ test('signing in through the login page: the personal center then shows the card
   // Nobody is signed in: the home page's check offers the login; this journey signs in from the personal center.
   await app.getByText('登录已失效').waitFor();
   await app.getByRole('button', { name: '暂不登录' }).click();
+  await t.byTestId(app, 'login-expired-dialog').waitFor({ state: 'detached' });
   await t.byTestId(app, 'tab-3').click();
   const title = t.byTestId(app, 'user-title-text');
   await title.getByText('请登录/注册').waitFor();
@@ -52,6 +53,7 @@ test('"clearCache" from the bridge playground: the page hears "清除成功！",
   await t.byTestId(app, 'preview-restart').click();
   await app.getByText('登录已失效').waitFor();
   await app.getByRole('button', { name: '暂不登录' }).click();
+  await t.byTestId(app, 'login-expired-dialog').waitFor({ state: 'detached' });
   await t.byTestId(app, 'tab-3').click();
   await t.byTestId(app, 'user-title-text').getByText('请登录/注册').waitFor();
   // The panel only turns to the card once a token is read: wait for the refresh to have run.
