@@ -180,7 +180,22 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
   // The stack slides a pushed page in with a transform, which fires no layout event: measure again
   // once it has come to rest.
   const remeasureOn = useCallback(
-    (measure: () => void) => navigation.addListener('transitionEnd', measure),
+    (measure: () => void) => {
+      let frame: number | null = null;
+      const unsubscribe = navigation.addListener('transitionEnd', () => {
+        measure();
+        // react-native-web draws the slide's last step only after the event: look again a frame later.
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          measure();
+        });
+      });
+      return () => {
+        unsubscribe();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
     [navigation],
   );
 
