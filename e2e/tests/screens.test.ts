@@ -67,6 +67,11 @@ test('screens of the portal: the splash, the home page, the web tabs, the contai
   await t.byTestId(app, 'home-page').waitFor();
   // Every content picture has arrived.
   await app.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
+  // The carousel between two of its slides.
+  await app.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="swiper-list"]');
+    return list !== null && Math.abs(list.scrollLeft % list.clientWidth) < 1;
+  });
   await shoot(t, app, 'home');
 
   for (const tab of [1, 2]) {
@@ -76,10 +81,20 @@ test('screens of the portal: the splash, the home page, the web tabs, the contai
     await shoot(t, app, `web-tab-${tab}`);
   }
   await t.byTestId(app, 'tab-0').click();
+  // The page is held back for a moment, to see the container while it loads.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await t.page.route('**/__site/*/portal/App/dist/index.html*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await t.byTestId(app, 'service-card-0').click();
   await t.byTestId(app, 'title-spinner').waitFor();
   await shoot(t, app, 'container-loading');
+  release();
   await app.getByRole('button', { name: '关闭' }).waitFor();
+  // Moved to its place once the container has slid in.
+  await t.eventually(async () => (await app.locator('iframe[data-testid="preview-webview"]').boundingBox())?.x === 0, 'the view in its place');
   await shoot(t, app, 'container-loaded');
   await app.getByRole('button', { name: '关闭' }).click();
 
