@@ -5,6 +5,7 @@ import { request as httpsRequest } from 'node:https';
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { DevGateway } from '../dev/gateway/server';
+import { SITE_PREFIX } from '../src/preview/site_address';
 import { encodeValue, type PrefValue } from '../src/platform/preferences/types';
 
 export type Preview = { readonly url: string; readonly gateway: DevGateway };
@@ -136,8 +137,10 @@ export function createTestContext(page: Page, preview: Preview, shotDir: string,
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} (${request.failure()?.errorText ?? '?'})`));
   // React reports layout and prop mistakes as console errors; they fail a test as page errors do.
+  // The hospital's pages (under the site proxy) speak for themselves: a test may open a missing one.
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()} (${message.location().url})`);
+    const at = message.location().url;
+    if (message.type() === 'error' && !at.includes(SITE_PREFIX)) problems.push(`console error: ${message.text()} (${at})`);
   });
 
   const prepare = async (options: StartOptions) => {

@@ -32,6 +32,14 @@ test('signing in through the login page: the personal center then shows the card
   const token = (await t.stored(app)).appToken;
   check(typeof token === 'string' && token.length > 0, 'a token is stored');
   await t.shot('user-signed-in');
+
+  // A page opened from the card panel closes with "request" by the close button: the panel reloads.
+  const cards = t.preview.gateway.count('Card/GetDefaultCard');
+  await t.byTestId(app, 'card-switch').click();
+  await t.byTestId(app, 'web-view-title').getByText('就诊卡管理').waitFor();
+  await app.getByRole('button', { name: '关闭' }).click();
+  await app.locator('iframe[data-testid="preview-webview"]').waitFor({ state: 'detached' });
+  await t.eventually(() => t.preview.gateway.count('Card/GetDefaultCard') === cards + 1, 'the card is asked for again');
   equal(t.problems, [], 'problems in the browser');
 });
 
