@@ -126,7 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay', 'alipays'] },
   },
   android: { package: 'cn.lanshan.hospital.patient' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/img/screen_icon.png' },
   plugins: [
     [
       'expo-camera',

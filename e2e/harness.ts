@@ -1,8 +1,11 @@
 // The browser tests' harness: tests register with `test`, get a fresh phone-sized browser context
 // each, and use the helpers below to reach the phone frame, the app, its web view and the hosts.
+import { request as httpsRequest } from 'node:https';
+
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { DevGateway } from '../dev/gateway/server';
+import { SITE_PREFIX } from '../src/preview/site_address';
 import { encodeValue, type PrefValue } from '../src/platform/preferences/types';
 
 export type Preview = { readonly url: string; readonly gateway: DevGateway };
@@ -17,7 +20,7 @@ export type StartOptions = {
 export type TestContext = {
   readonly page: Page;
   readonly preview: Preview;
-  /** Page errors and failed requests seen so far in this test. */
+  /** Page errors, console errors and failed requests seen so far in this test. */
   readonly problems: readonly string[];
   /** Opens the phone frame page; resolves with the app's frame once the app has drawn. */
   openFrame(options?: StartOptions): Promise<Frame>;
@@ -31,6 +34,10 @@ export type TestContext = {
   hook<T, A = undefined>(app: Frame, fn: (hook: PreviewHook, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
   /** Waits until `fn`, run in the app's document with the hook, gives a truthy value. */
   waitForHook<T>(app: Frame, fn: (hook: PreviewHook) => T): Promise<void>;
+  /** The app's settings store as it is now. */
+  stored(app: Frame): Promise<Record<string, string | boolean>>;
+  /** Waits until `condition` (run here, in Node) holds, for at most 10 s. */
+  eventually(condition: () => Promise<boolean> | boolean, what: string): Promise<void>;
   /** Saves a screenshot under e2e/artifacts when E2E_SCREENSHOTS is set (for looking at the preview). */
   shot(name: string): Promise<void>;
 };
@@ -68,6 +75,48 @@ export function test(name: string, fn: TestFn): void {
 
 export const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
 
+/** A store in which the guide and the consent are behind the user: a later start. */
+export const LATER_START: Readonly<Record<string, PrefValue>> = { isFirst: 'false', isAgree: 'true' };
+
+/** Posts JSON to a page endpoint of the development gateway, as a hospital page does. */
+function postPageApi(gateway: DevGateway, path: string, body: object): Promise<Record<string, unknown>> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(
+      {
+        host: gateway.address,
+        port: gateway.port,
+        servername: gateway.gatewayHost,
+        ca: gateway.ca,
+        method: 'POST',
+        path: `/portal/api/${path}`,
+        headers: { host: gateway.gatewayHost, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/** Signs `tel` in at the development gateway, as its login page does; resolves with the app token. */
+export async function signIn(gateway: DevGateway, tel = '13816025831'): Promise<string> {
+  const sent = await postPageApi(gateway, 'sms/send', { tel });
+  const answer = await postPageApi(gateway, 'sms/login', { tel, code: String(sent.devCode) });
+  if (answer.ok !== true || typeof answer.token !== 'string') throw new Error(`the gateway did not sign ${tel} in`);
+  return answer.token;
+}
+
 /** Fails with `message` unless `condition` holds. */
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
@@ -87,6 +136,12 @@ export function createTestContext(page: Page, preview: Preview, shotDir: string,
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} (${request.failure()?.errorText ?? '?'})`));
+  // React reports layout and prop mistakes as console errors; they fail a test as page errors do.
+  // The hospital's pages (under the site proxy) speak for themselves: a test may open a missing one.
+  page.on('console', (message) => {
+    const at = message.location().url;
+    if (message.type() === 'error' && !at.includes(SITE_PREFIX)) problems.push(`console error: ${message.text()} (${at})`);
+  });
 
   const prepare = async (options: StartOptions) => {
     if (!options.store) return;
@@ -106,6 +161,16 @@ export function createTestContext(page: Page, preview: Preview, shotDir: string,
     });
     return frame;
   };
+
+  const hook: TestContext['hook'] = (app, fn, arg) =>
+    app.evaluate(
+      // Rebuilt from its text in the page: the function cannot close over anything here.
+      ([source, value]) => {
+        const run = new Function(`return (${source})`)() as (hook: unknown, arg: unknown) => unknown;
+        return run(Reflect.get(window, '__lanshanPreview'), value);
+      },
+      [fn.toString(), arg] as const,
+    ) as Promise<Awaited<ReturnType<typeof fn>>>;
 
   const query = (options: StartOptions) => (options.platform === 'android' ? '?platform=android' : '');
 
@@ -129,20 +194,19 @@ export function createTestContext(page: Page, preview: Preview, shotDir: string,
     },
     byTestId: (frame, id) => frame.getByTestId(id),
     webView: (app) => app.frameLocator('iframe[data-testid="preview-webview"]'),
-    hook: (app, fn, arg) =>
-      app.evaluate(
-        // Rebuilt from its text in the page: the function cannot close over anything here.
-        ([source, value]) => {
-          const run = new Function(`return (${source})`)() as (hook: unknown, arg: unknown) => unknown;
-          return run(Reflect.get(window, '__lanshanPreview'), value);
-        },
-        [fn.toString(), arg] as const,
-      ) as Promise<Awaited<ReturnType<typeof fn>>>,
+    hook,
     async waitForHook(app, fn) {
       await app.waitForFunction((source) => {
         const run = new Function(`return (${source})`)() as (hook: unknown) => unknown;
         return run(Reflect.get(window, '__lanshanPreview'));
       }, fn.toString());
+    },
+    stored: (app) => hook(app, async (h) => Object.fromEntries(await h.platform().preferences.load())),
+    async eventually(condition, what) {
+      for (const started = Date.now(); !(await condition()); ) {
+        if (Date.now() - started > 10_000) throw new Error(`waited 10 s in vain: ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     async shot(name) {
       if (!process.env.E2E_SCREENSHOTS) return;

@@ -89,6 +89,8 @@ describe('the page shim', () => {
     { name: 'a link to another https host', href: 'https://cms.medcloud.test/a.html', to: '/__site/cms.medcloud.test/a.html' },
     { name: 'a root-relative link', href: '/portal/news/index.html', to: '/__site/gateway.lanshan-hospital.test/portal/news/index.html' },
     { name: 'a relative link', href: '../dist/index.html', to: '/__site/gateway.lanshan-hospital.test/portal/App/dist/index.html' },
+    { name: 'a link the server already pointed into the proxy', href: '/__site/cms.medcloud.test/a.html?x=1', to: '/__site/cms.medcloud.test/a.html?x=1' },
+    { name: 'a proxy address a script built from its location', href: 'http://127.0.0.1:8080/__site/cms.medcloud.test/a.html', to: '/__site/cms.medcloud.test/a.html' },
   ])('keeps $name inside the proxy', ({ href, to }) => {
     const { win, click, assigned } = fakeWindow();
     installShim(win);
@@ -113,10 +115,12 @@ describe('the page shim', () => {
     const { win, click, assigned, posted } = fakeWindow({ ask: true });
     installShim(win);
     expect(click('https://cms.medcloud.test/a.html')).toBe(true);
+    expect(click('/__site/cms.medcloud.test/b.html')).toBe(true);
     win.open?.('/portal/news/index.html');
     expect(assigned).toEqual([]);
     expect(posted.slice(1).map(([message]) => message)).toEqual([
       { source: 'lanshan-site', kind: 'navigation-request', url: 'https://cms.medcloud.test/a.html', sitePath: '/__site/cms.medcloud.test/a.html' },
+      { source: 'lanshan-site', kind: 'navigation-request', url: 'https://cms.medcloud.test/b.html', sitePath: '/__site/cms.medcloud.test/b.html' },
       {
         source: 'lanshan-site',
         kind: 'navigation-request',

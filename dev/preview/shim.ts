@@ -50,12 +50,29 @@ function navigationType(entry: object | undefined): string {
   return entry && 'type' in entry && typeof entry.type === 'string' ? entry.type : 'navigate';
 }
 
+/** `raw` as a proxy path when it already leads into the proxy on the page's own origin, else null. */
+function proxyPathOf(raw: string, location: { href: string; origin: string }): string | null {
+  const trimmed = raw.trim();
+  if (trimmed === '' || trimmed.startsWith('#')) return null;
+  try {
+    const url = new URL(trimmed, location.href);
+    if (url.origin !== location.origin || !url.pathname.startsWith(SITE_PREFIX)) return null;
+    return fromSitePath(url.pathname) === null ? null : `${url.pathname}${url.search}${url.hash}`;
+  } catch {
+    return null;
+  }
+}
+
 /** Installs the shim in `win`; returns the page's real address (null outside the proxy). */
 export function installShim(win: ShimWindow): string | null {
   const real = fromSitePath(win.location.href);
   if (real === null) return null;
   /** Where `raw` leads, inside the proxy; null when it does not lead to an https page. */
   const proxied = (raw: string): string | null => {
+    // The server has already pointed the page's own links into the proxy: mapping them again
+    // would name the proxy path as a path of the real site.
+    const inside = proxyPathOf(raw, win.location);
+    if (inside !== null) return inside;
     const mapped = siteLink(raw, real);
     return mapped.startsWith(SITE_PREFIX) ? mapped : null;
   };

@@ -167,6 +167,33 @@ describe('WebViewHost outgoing calls', () => {
   });
 });
 
+describe('WebViewHost while another page covers the view', () => {
+  const cover = (h: WebViewHost) => h.setCovered(true);
+  const uncover = (h: WebViewHost) => h.setCovered(false);
+  type Step = (h: WebViewHost) => Promise<unknown>;
+  it.each<{ name: string; steps: Step[]; sent: string[] }>([
+    { name: 'a visible view is hidden, then shown again', steps: [(h) => h.launch('u'), cover, uncover], sent: ['launch', 'hide', 'show'] },
+    { name: 'a view launched hidden stays hidden', steps: [(h) => h.launch('u', { hidden: true }), cover, uncover], sent: ['launch'] },
+    { name: 'a show asked for meanwhile waits for the page to come back', steps: [(h) => h.launch('u', { hidden: true }), cover, (h) => h.show(), uncover], sent: ['launch', 'show'] },
+    { name: 'a hide asked for meanwhile is kept', steps: [(h) => h.launch('u'), cover, (h) => h.hide(), uncover], sent: ['launch', 'hide', 'hide'] },
+    { name: 'a closed view is not shown again', steps: [(h) => h.launch('u'), cover, (h) => h.close(), uncover], sent: ['launch', 'hide', 'close'] },
+    { name: 'the same news twice changes nothing', steps: [(h) => h.launch('u'), cover, cover, uncover, uncover], sent: ['launch', 'hide', 'show'] },
+  ])('$name', async ({ steps, sent }) => {
+    const { channels, host } = setup();
+    for (const step of steps) await step(host);
+    expect(channels.methods(CH)).toEqual(sent);
+  });
+
+  it('launches hidden while covered, and shows the view once its page is back', async () => {
+    const { channels, host } = setup();
+    await host.setCovered(true);
+    await host.launch('u');
+    await host.setCovered(false);
+    expect(channels.methods(CH)).toEqual(['launch', 'show']);
+    expect(channels.sent(CH)[0]).toMatchObject({ args: { hidden: true } });
+  });
+});
+
 describe('WebViewHost.launch', () => {
   it.each([
     {

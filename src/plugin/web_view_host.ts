@@ -122,6 +122,10 @@ export class WebViewHost {
   private readonly progress: Broadcast<number>;
   private readonly httpError: Broadcast<WebViewHttpError>;
   private readonly javascriptChannels = new Map<string, JavascriptChannel>();
+  // The native view lies over every page of the app: while another page covers the container's,
+  // the view is kept hidden, and the visibility asked for meanwhile is applied when it comes back.
+  private wantsVisible = false;
+  private covered = false;
 
   private constructor(
     private readonly host: ChannelHost,
@@ -214,12 +218,15 @@ export class WebViewHost {
     };
     for (const channel of channels) this.javascriptChannels.set(channel.name, channel);
     if (rect) args.rect = rectToMap(rect);
+    this.wantsVisible = !hidden;
+    if (this.covered) args.hidden = true;
     await this.channel.invokeMethod('launch', args);
   }
 
   /** Forgets the page channels first, so nothing posted from here on reaches them. */
   async close(): Promise<void> {
     this.javascriptChannels.clear();
+    this.wantsVisible = false;
     await this.channel.invokeMethod('close');
   }
 
@@ -249,11 +256,26 @@ export class WebViewHost {
   }
 
   async hide(): Promise<void> {
+    this.wantsVisible = false;
     await this.channel.invokeMethod('hide');
   }
 
+  /** While another page covers the view, only remembered (see `setCovered`). */
   async show(): Promise<void> {
+    this.wantsVisible = true;
+    if (this.covered) return;
     await this.channel.invokeMethod('show');
+  }
+
+  /**
+   * Another page of the app now covers the page that holds the view (true), or no longer does
+   * (false). Hides a visible view while it is covered, and shows it again afterwards when it is
+   * still meant to be visible.
+   */
+  async setCovered(covered: boolean): Promise<void> {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (this.wantsVisible) await this.channel.invokeMethod(covered ? 'hide' : 'show');
   }
 
   async resize(rect: WebViewRect): Promise<void> {

@@ -148,6 +148,24 @@ describe('WebviewScaffold placing the native view', () => {
     ]);
   });
 
+  it('takes the place where the page rests a frame after its slide has ended', async () => {
+    const { channels, navigation } = renderApp({ routes: ['Home'], animated: true });
+    act(() => navigation.navigate('Web'));
+    const offScreen = { ...RECT_A, left: 375 };
+    // What the window shows at the launch, at the end of the slide, and one frame later.
+    const seen = [offScreen, { ...RECT_A, left: 0.78125 }, RECT_A];
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => {
+      const rect = seen.length > 1 ? seen.shift() : seen[0];
+      if (rect) callback(rect.left, rect.top, rect.width, rect.height);
+    });
+    layOut(offScreen);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(channels.methods(CH)).toEqual(['close', 'launch', 'resize']);
+    expect(channels.sent(CH)[2].args).toEqual({ rect: RECT_A });
+  });
+
   it.each([
     { name: 'hidden: shown at every finished load', hidden: true, types: ['startLoad', 'finishLoad', 'FinishLoad', 'finishLoad'], shows: 2 },
     { name: 'not hidden: load states are not followed', hidden: false, types: ['finishLoad'], shows: 0 },
@@ -185,9 +203,10 @@ describe('WebviewScaffold on the host back key', () => {
     layOut(RECT_A);
     act(() => navigation.navigate('Other'));
     await pressBack(channels);
+    // The view steps aside for the page above it and comes back with its own page.
     expect({ asked: guard.mock.calls.length, sent: channels.methods(CH), routes: routeNames(navigation) }).toEqual({
       asked: 0,
-      sent: ['close', 'launch'],
+      sent: ['close', 'launch', 'hide', 'show'],
       routes,
     });
   });

@@ -180,9 +180,35 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
   // The stack slides a pushed page in with a transform, which fires no layout event: measure again
   // once it has come to rest.
   const remeasureOn = useCallback(
-    (measure: () => void) => navigation.addListener('transitionEnd', measure),
+    (measure: () => void) => {
+      let frame: number | null = null;
+      const unsubscribe = navigation.addListener('transitionEnd', () => {
+        measure();
+        // react-native-web draws the slide's last step only after the event: look again a frame later.
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          measure();
+        });
+      });
+      return () => {
+        unsubscribe();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
     [navigation],
   );
+
+  // A page pushed above this one (the scanner opened by a page) would be drawn under the view.
+  useEffect(() => {
+    const client = () => host.current;
+    const blur = navigation.addListener('blur', () => client()?.setCovered(true).catch(ignore));
+    const focus = navigation.addListener('focus', () => client()?.setCovered(false).catch(ignore));
+    return () => {
+      blur();
+      focus();
+    };
+  }, [navigation]);
 
   return (
     <View style={styles.frame}>

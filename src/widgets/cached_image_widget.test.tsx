@@ -49,3 +49,16 @@ describe('the browser image', () => {
     expect(screen.getByTestId('img').props).toMatchObject({ resizeMode, source: { uri: 'https://g.test/a.png' } });
   });
 });
+
+describe('server images in the browser preview', () => {
+  // The browser binding, by its full name: Jest resolves the device one for './server_image'.
+  const { serverImageUri }: typeof import('./server_image') = require('./server_image.ts');
+
+  it.each([
+    { name: 'an https image comes through the proxy', uri: 'https://gateway.lanshan-hospital.test/portal/img/a.png?v=2', shown: '/__site/gateway.lanshan-hospital.test/portal/img/a.png?v=2' },
+    { name: 'a reference without a base address is left alone', uri: 'img/a.png', shown: 'img/a.png' },
+    { name: 'a plain http image is left alone', uri: 'http://cdn.test/a.png', shown: 'http://cdn.test/a.png' },
+  ])('$name', ({ uri, shown }) => {
+    expect(serverImageUri(uri)).toBe(shown);
+  });
+});

@@ -7,6 +7,7 @@ import { imageSource } from '../model/content_format';
 import { HttpManage } from '../request/http_manage';
 import { ImageView } from './image_view';
 import type { ImageFit } from './image_view_types';
+import { serverImageUri } from './server_image';
 
 type Props = {
   url: string | null;
@@ -21,7 +22,7 @@ export function CachedImageWidget({ url, width, height, fit = 'contain', testID 
   const size = { width, height };
   if (source?.kind === 'server') {
     // No placeholder image: while it loads, and when it fails, the box stays empty.
-    return <ImageView testID={testID} source={{ uri: source.uri }} cached fit={fit} style={size} />;
+    return <ImageView testID={testID} source={{ uri: serverImageUri(source.uri) }} cached fit={fit} style={size} />;
   }
   const asset = source ? packagedImage(source.reference) : undefined;
   if (asset === undefined) return <View testID={testID} style={size} />;

@@ -69,10 +69,11 @@ export function RecommendCards({ cards, open }: { cards: readonly RecommendCard[
                 onPress={() => open(card.linkUrl ?? '', linkTypeText(card.linkType))}
                 style={[
                   styles.recommendCard,
-                  { width: du(167), borderRadius: du(5), paddingVertical: du(12), backgroundColor: colorCss(card.backgroundColor) ?? TRANSPARENT },
+                  { width: du(167), borderRadius: du(5), paddingVertical: du(12), paddingHorizontal: du(8), backgroundColor: colorCss(card.backgroundColor) ?? TRANSPARENT },
                 ]}
               >
-                <View>
+                {/* The texts give way (and wrap) rather than push the icon out of the card. */}
+                <View style={styles.recommendTexts}>
                   <Text style={[styles.recommendTitle, { fontSize: sp(15) }]}>{card.title}</Text>
                   <Text style={[styles.recommendSubTitle, { fontSize: sp(13), marginTop: 5 }]}>{card.subTitle}</Text>
                 </View>
@@ -142,6 +143,7 @@ const styles = StyleSheet.create({
   serviceFace: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   serviceTitle: { color: '#ffffff', fontWeight: '500' },
   recommendCard: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', overflow: 'hidden' },
+  recommendTexts: { flexShrink: 1 },
   recommendTitle: { color: '#27393b', fontWeight: '500' },
   recommendSubTitle: { color: '#8a9596', fontWeight: '400' },
   moreHeading: { color: '#27393b', fontWeight: '500' },
