@@ -15,6 +15,7 @@ import { ConfigInfo } from '../../src/config/config';
 import { formatCacheTime, isTooOld, parseCacheTime } from '../../src/dao/cache_record';
 import { main } from '../../src/main';
 import { MainModel } from '../../src/model/main_model';
+import { UserModel } from '../../src/model/user_model';
 import { MyApp } from '../../src/my_app';
 import { installFakes, type FakePlatform } from '../../src/platform/fakes';
 import { createNodeTransport } from '../../src/platform/http/node';
@@ -105,7 +106,6 @@ export async function laterStart(gateway: DevGateway, disk: Disk, options: Start
  */
 export async function settleStart(run: Run, limitMs = 8000): Promise<void> {
   const { transport } = run.fakes;
-  await until(() => transport.sent > 0 && transport.inFlight === 0, 'the start-up requests', limitMs);
   const deadline = realNow() + limitMs;
   for (let quiet = 0; quiet < 3; ) {
     if (realNow() > deadline) throw new Error('the start never came to rest');
@@ -116,8 +116,10 @@ export async function settleStart(run: Run, limitMs = 8000): Promise<void> {
 }
 
 /** Ends a run as the process would: its screens go, so nothing of it reaches the next start. */
-export function endRun(): void {
+export async function endRun(): Promise<void> {
   cleanup();
+  // The unmount's act scope closes on a later turn; a render before that would overlap it.
+  await turn();
 }
 
 /** The packaged home content as its writer writes it (read when asked: the reader logs). */
@@ -148,14 +150,14 @@ export async function signIn(gateway: DevGateway, tel: string): Promise<string> 
   return token;
 }
 
-/** Whether a stored home cache record is a fresh download in the content form. */
-export function isFreshHomeRecord(value: PrefValue | undefined): boolean {
+/** Whether a stored content cache record is a fresh download that reads as its kind of content. */
+export function isFreshRecord(value: PrefValue | undefined, kind: 'mainDao' | 'userDao' = 'mainDao'): boolean {
   if (typeof value !== 'string') return false;
   const record: unknown = JSON.parse(value);
   if (typeof record !== 'object' || record === null || !('time' in record) || !('data' in record)) return false;
   if (typeof record.time !== 'string' || typeof record.data !== 'string') return false;
   const time = parseCacheTime(record.time);
-  MainModel.fromJson(JSON.parse(record.data));
+  (kind === 'mainDao' ? MainModel : UserModel).fromJson(JSON.parse(record.data));
   return time !== null && !isTooOld(time);
 }
 

@@ -9,7 +9,7 @@ import {
   deadPort,
   endRun,
   homeRecord,
-  isFreshHomeRecord,
+  isFreshRecord,
   laterStart,
   onMainContainer,
   onSplash,
@@ -55,7 +55,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The start after a faulty one, on what it left, with the gateway well: it reaches the main container. */
 async function nextStart(left: Disk): Promise<Run> {
-  endRun();
+  await endRun();
   gateway.clearFaults();
   await gateway.useCertificate('gateway');
   const run = await laterStart(gateway, left);
@@ -63,7 +63,7 @@ async function nextStart(left: Disk): Promise<Run> {
   await settleStart(run);
   expect(run.fakes.device.reportedErrors).toEqual([]);
   // The download replaced the day-old content; the login record is what the earlier run stored.
-  expect(isFreshHomeRecord(run.disk().mainDao)).toBe(true);
+  expect(isFreshRecord(run.disk().mainDao)).toBe(true);
   expect(run.disk().autoLoginInfo).toBe(disk.autoLoginInfo);
   return run;
 }
@@ -156,7 +156,7 @@ describe('a later start while the gateway fails', () => {
     const { mainDao, ...rest } = run.disk();
     const { mainDao: earlier, ...kept } = disk;
     expect(rest).toEqual(kept);
-    expect(then === 'splash' ? mainDao === earlier : isFreshHomeRecord(mainDao)).toBe(true);
+    expect(then === 'splash' ? mainDao === earlier : isFreshRecord(mainDao)).toBe(true);
 
     const next = await nextStart(run.disk());
     expect(next.disk().appToken).toBe(disk.appToken);
