@@ -63,7 +63,7 @@ it('answers 10,000 messages posted in one tick, in order, and stays usable', asy
   await settleStart(run);
   const answers: string[] = [];
   run.fakes.channels.answer(CH, 'eval', (args) => {
-    const code = typeof args === 'object' && args !== null && !Array.isArray(args) ? args.code : null;
+    const code: unknown = typeof args === 'object' && args !== null && 'code' in args ? args.code : null;
     if (typeof code === 'string' && code.startsWith('cvappsdk.')) answers.push(code);
     return null;
   });
