@@ -27,15 +27,14 @@ const TIMER_PAGE = '__bench/one-second-timer.html';
 // Scripts that run in the page are given as text: Jest's transform would put helpers that only
 // exist in Node into functions handed to the browser.
 
-// Marks, in the page's own clock (0 = navigation start), the first frame drawn after the main
-// container appears; the timer page marks the frame after its one-second timer instead.
+// Marks, in the page's own clock (0 = navigation start), the first frame in which the main
+// container is there to draw; the timer page marks the frame after its one-second timer instead.
 const markMainContainer = `
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="main-container"]') === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__benchShownAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const check = () => {
+    if (document.querySelector('[data-testid="main-container"]') !== null) window.__benchShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 `;
 
 const timerPage = `<!doctype html><html><body><script>
