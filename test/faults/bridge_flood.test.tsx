@@ -11,9 +11,9 @@ import { BRIDGE_CHANNEL } from '../../src/pages/webviewPage/js_bridge';
 import type { CodecValue } from '../../src/platform/channel/types';
 import { WEB_VIEW_HOST_CHANNEL as CH } from '../../src/plugin/web_view_host';
 import { eventBus } from '../../src/utils/event_bus';
-import { waitingResults } from '../../src/utils/page_result';
 import { configureLog } from '../../src/utils/log';
-import { homeRecord, laterStart, onMainContainer, settleStart, signIn, until, type Run } from './later_start';
+import { waitingResults } from '../../src/utils/page_result';
+import { fakeAppTimers, homeRecord, laterStart, onMainContainer, settleStart, signIn, until, type Run } from './later_start';
 
 const COUNT = 10_000;
 const TEL = '13816025831';
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => gateway.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+  fakeAppTimers();
   configureLog({ enabled: false });
   // The test renderer's views have no window position: this one is where the native view goes.
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 80, 375, 732));

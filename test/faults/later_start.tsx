@@ -2,13 +2,14 @@
 // gateway through the Node transport, with fake channel hosts. What survives between two starts is
 // only what reached the preferences backend ("the disk"), as when the process ends.
 //
-// Only setTimeout and setInterval are faked: I/O, promise jobs and dates stay real, so the one-second
-// welcome timer (and any time-out the app might set) runs on demand while sockets do their work.
-import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { createServer, type AddressInfo } from 'node:net';
-
+// Only the timers are faked (time-outs, intervals, animation frames): I/O, promise jobs and dates
+// stay real, so the one-second welcome timer (and any time-out the app might set) runs on demand
+// while sockets do their work.
 import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import type { DevGateway } from '../../dev/gateway/server';
 import { ConfigInfo } from '../../src/config/config';
@@ -59,6 +60,11 @@ export type StartOptions = {
   port?: number;
   preferences?: (disk: Disk) => MemoryPreferences;
 };
+
+/** Fakes the timers and nothing else (in beforeEach; jest.useRealTimers in afterEach). */
+export function fakeAppTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+}
 
 // Real even while the timers are fake: one turn of the event loop, so that socket I/O can run.
 const realImmediate = setImmediate;

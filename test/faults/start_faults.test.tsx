@@ -8,6 +8,7 @@ import { configureLog } from '../../src/utils/log';
 import {
   deadPort,
   endRun,
+  fakeAppTimers,
   homeRecord,
   isFreshRecord,
   laterStart,
@@ -36,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => gateway.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+  fakeAppTimers();
   configureLog({ enabled: false });
   gateway.clearFaults();
   await gateway.useCertificate('gateway');

@@ -9,6 +9,7 @@ import type { PrefValue } from '../../src/platform/preferences/types';
 import { configureLog } from '../../src/utils/log';
 import {
   endRun,
+  fakeAppTimers,
   homeRecord,
   isFreshRecord,
   laterStart,
@@ -32,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => gateway.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+  fakeAppTimers();
   configureLog({ enabled: false });
   gateway.clearFaults();
   disk = {
