@@ -156,6 +156,20 @@ export async function signIn(gateway: DevGateway, tel: string): Promise<string> 
   return token;
 }
 
+/** What an earlier run of a signed-in patient left on disk: consent given, content cached a day ago. */
+export async function signedInDisk(gateway: DevGateway, tel: string, registrationId: string): Promise<Disk> {
+  return {
+    isFirst: 'false',
+    isAgree: 'true',
+    hasWebView: false,
+    reqApi: `https://${gateway.gatewayHost}/portal/`,
+    appToken: await signIn(gateway, tel),
+    autoLoginInfo: JSON.stringify({ tel, registrationId }),
+    // A day old: the start downloads the content again.
+    mainDao: homeRecord(25),
+  };
+}
+
 /** Whether a stored content cache record is a fresh download that reads as its kind of content. */
 export function isFreshRecord(value: PrefValue | undefined, kind: 'mainDao' | 'userDao' = 'mainDao'): boolean {
   if (typeof value !== 'string') return false;

@@ -9,14 +9,13 @@ import {
   deadPort,
   endRun,
   fakeAppTimers,
-  homeRecord,
   isFreshRecord,
   laterStart,
   onMainContainer,
   onSplash,
   pump,
   settleStart,
-  signIn,
+  signedInDisk,
   until,
   type Disk,
   type Run,
@@ -41,16 +40,7 @@ beforeEach(async () => {
   configureLog({ enabled: false });
   gateway.clearFaults();
   await gateway.useCertificate('gateway');
-  disk = {
-    isFirst: 'false',
-    isAgree: 'true',
-    hasWebView: false,
-    reqApi: `https://${gateway.gatewayHost}/portal/`,
-    appToken: await signIn(gateway, TEL),
-    autoLoginInfo: JSON.stringify({ tel: TEL, registrationId: '1a0018970a8b1c2d3e4' }),
-    // A day old: the start downloads the content again.
-    mainDao: homeRecord(25),
-  };
+  disk = await signedInDisk(gateway, TEL, '1a0018970a8b1c2d3e4');
 });
 afterEach(() => jest.useRealTimers());
 

@@ -16,7 +16,7 @@ import {
   onMainContainer,
   onSplash,
   settleStart,
-  signIn,
+  signedInDisk,
   until,
   type Disk,
 } from './later_start';
@@ -36,15 +36,7 @@ beforeEach(async () => {
   fakeAppTimers();
   configureLog({ enabled: false });
   gateway.clearFaults();
-  disk = {
-    isFirst: 'false',
-    isAgree: 'true',
-    hasWebView: false,
-    reqApi: `https://${gateway.gatewayHost}/portal/`,
-    appToken: await signIn(gateway, TEL),
-    autoLoginInfo: JSON.stringify({ tel: TEL, registrationId: '13065ffa4e2b7c1d0f9' }),
-    mainDao: homeRecord(25),
-  };
+  disk = await signedInDisk(gateway, TEL, '13065ffa4e2b7c1d0f9');
 });
 afterEach(() => jest.useRealTimers());
 
