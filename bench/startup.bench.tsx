@@ -6,13 +6,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { startGateway, type DevGateway } from '../dev/gateway/server';
+import { installGatewayFakes } from '../jest/dev_gateway';
 import { ConfigInfo } from '../src/config/config';
 import { formatCacheTime } from '../src/dao/cache_record';
 import { main } from '../src/main';
 import { MyApp } from '../src/my_app';
-import { installFakes } from '../src/platform/fakes';
-import { createNodeTransport } from '../src/platform/http/node';
-import { MemoryPreferences } from '../src/platform/preferences/fake';
 import { NetworkShield } from '../src/plugin/network_shield';
 import { WEB_VIEW_HOST_CHANNEL } from '../src/plugin/web_view_host';
 import { HttpManage } from '../src/request/http_manage';
@@ -28,11 +26,7 @@ afterAll(() => gateway.close());
 function laterStart() {
   const content = JSON.parse(JSON.stringify(require('../assets/json/home.json')));
   const record = JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) });
-  const fakes = installFakes({
-    transport: createNodeTransport({ ca: gateway.ca }),
-    preferences: new MemoryPreferences({ isFirst: 'false', isAgree: 'true', mainDao: record, userDao: '' }),
-  });
-  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunGetServerIPAndPort', `127.0.0.1:${gateway.port}`);
+  const fakes = installGatewayFakes(gateway, { isFirst: 'false', isAgree: 'true', mainDao: record, userDao: '' });
   fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunInit', true);
   HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
   HttpManage.api = '';

@@ -2,10 +2,10 @@
 // Content loading against the development gateway: the one-day cache, the packaged fallback and
 // what a bad cache record or a bad answer does.
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
 import { installFakes, type FakePlatform } from '../platform/fakes';
 import { FakeTransport } from '../platform/http/fake';
-import { createNodeTransport } from '../platform/http/node';
 import type { GatewayTransport } from '../platform/http/types';
 import { MemoryPreferences } from '../platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
@@ -39,9 +39,7 @@ afterEach(() => {
 });
 
 function start(stored: Record<string, PrefValue> = {}): FakePlatform<GatewayTransport> {
-  const fakes = installFakes({ transport: createNodeTransport({ ca: gateway.ca }), preferences: new MemoryPreferences(stored) });
-  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunGetServerIPAndPort', `127.0.0.1:${gateway.port}`);
-  return fakes;
+  return installGatewayFakes(gateway, stored);
 }
 
 const hoursAgo = (hours: number) => formatCacheTime(new Date(NOW.getTime() - hours * 3_600_000));

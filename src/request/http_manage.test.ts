@@ -4,11 +4,10 @@
 import { createServer } from 'node:net';
 
 import { startGateway, type DevGateway, type FaultMode } from '../../dev/gateway/server';
+import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
-import { installFakes, type FakePlatform } from '../platform/fakes';
-import { createNodeTransport } from '../platform/http/node';
+import { type FakePlatform } from '../platform/fakes';
 import type { GatewayTransport } from '../platform/http/types';
-import { MemoryPreferences } from '../platform/preferences/fake';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';
 import { configureLog } from '../utils/log';
@@ -30,11 +29,7 @@ afterAll(() => gateway.close());
 beforeEach(() => {
   HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
   HttpManage.api = '';
-  fakes = installFakes({
-    transport: createNodeTransport({ ca: gateway.ca }),
-    preferences: new MemoryPreferences({ appToken: TOKEN }),
-  });
-  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, SHIELD_LOOKUP, `127.0.0.1:${gateway.port}`);
+  fakes = installGatewayFakes(gateway, { appToken: TOKEN });
   lines = [];
   configureLog({ sink: (line) => lines.push(line), enabled: true });
 });

@@ -2,10 +2,10 @@
 // Discovery, login and card queries: flows against the development gateway, and the answers a
 // gateway seldom gives scripted on the fake transport.
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
 import { installFakes, type FakePlatform } from '../platform/fakes';
 import { FakeTransport } from '../platform/http/fake';
-import { createNodeTransport } from '../platform/http/node';
 import type { GatewayTransport } from '../platform/http/types';
 import { MemoryPreferences } from '../platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
@@ -36,9 +36,7 @@ beforeEach(() => {
 afterEach(() => gateway.clearFaults());
 
 function useGateway(stored: Record<string, PrefValue> = {}): FakePlatform<GatewayTransport> {
-  const fakes = installFakes({ transport: createNodeTransport({ ca: gateway.ca }), preferences: new MemoryPreferences(stored) });
-  fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, SHIELD_LOOKUP, `127.0.0.1:${gateway.port}`);
-  return fakes;
+  return installGatewayFakes(gateway, stored);
 }
 
 function useFake(stored: Record<string, PrefValue> = {}): FakePlatform {
