@@ -41,6 +41,9 @@ export function isTooOld(downloaded: Date, now: Date = new Date()): boolean {
 /** The value stored under a content cache key. */
 export type ContentCacheRecord = { time: string; data: string };
 
+/** Content together with the cache record written from it, so a caller needs no second parse. */
+export type ContentWithRecord<M> = { content: M; record: ContentCacheRecord };
+
 /** A cache record for content downloaded or read now. */
 export function contentRecord(content: { toJson(): unknown }): ContentCacheRecord {
   return { time: formatCacheTime(new Date()), data: JSON.stringify(content.toJson()) };

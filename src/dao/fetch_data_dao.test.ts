@@ -10,11 +10,12 @@ import type { GatewayTransport } from '../platform/http/types';
 import { MemoryPreferences } from '../platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
+import { MainModel } from '../model/main_model';
 import { HttpManage } from '../request/http_manage';
 import { configureLog } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
 import { formatCacheTime } from './cache_record';
-import { FetchDataDao } from './fetch_data_dao';
+import { FetchDataDao, MainDao } from './fetch_data_dao';
 
 const PORTAL = 'other/portalIndex';
 const NOW = new Date(2026, 11, 30, 12, 0, 0);
@@ -157,6 +158,45 @@ describe('FetchDataDao.getData', () => {
       expect(home.hospitalBanner?.length).toBeGreaterThan(0);
       await settle();
       expect(JSON.parse(String(preferences.values.get('mainDao'))).time).toBe('2026-12-30 12:00:00.000');
+    });
+  });
+
+  describe('the work a download does', () => {
+    it.each([
+      { name: 'a download', fault: null },
+      { name: 'the packaged fallback', fault: 'status-500' as const },
+    ])('gives $name without parsing the record it has just built', async ({ fault }) => {
+      const { preferences } = start();
+      if (fault) gateway.setFault(PORTAL, fault);
+      const parse = jest.spyOn(JSON, 'parse');
+      const home = await FetchDataDao.getData('mainDao');
+      const parsed = parse.mock.calls.map(([text]) => text);
+      parse.mockRestore();
+      await settle();
+      const data = fault ? (await MainDao.getData()).data : JSON.parse(String(preferences.values.get('mainDao'))).data;
+      expect(JSON.parse(data)).toEqual(home.toJson());
+      // The packaged file's text is the same JSON, and is read once; a download's record never.
+      expect(parsed.filter((text) => text === data)).toHaveLength(fault ? 1 : 0);
+    });
+
+    it('builds no debug text while lines are off, and prints them while on', async () => {
+      // A scripted transport: the gateway in this process would turn its own answer into text.
+      const fakes = installFakes({ preferences: new MemoryPreferences() });
+      fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunGetServerIPAndPort', '10.1.2.3:443');
+      fakes.transport.answer(PORTAL, FakeTransport.json({ info: CACHED_HOME }));
+      configureLog({ enabled: false });
+      const toJson = jest.spyOn(MainModel.prototype, 'toJson');
+      const stringify = jest.spyOn(JSON, 'stringify');
+      await FetchDataDao.getData('mainDao');
+      // Once, for the cache record; the answer itself is never turned back into text.
+      expect(toJson).toHaveBeenCalledTimes(1);
+      expect(stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && 'info' in value)).toEqual([]);
+      toJson.mockRestore();
+      stringify.mockRestore();
+
+      configureLog({ enabled: true });
+      await FetchDataDao.getNetData('mainDao');
+      expect(lines.filter((line) => /^(menu|info)\{/.test(line))).toHaveLength(2);
     });
   });
 

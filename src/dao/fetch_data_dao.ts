@@ -7,7 +7,7 @@ import { HttpManage } from '../request/http_manage';
 import { CommonUtils } from '../utils/common_utils';
 import { log } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
-import { contentRecord, isTooOld, parseCacheTime, type ContentCacheRecord } from './cache_record';
+import { contentRecord, isTooOld, parseCacheTime, type ContentCacheRecord, type ContentWithRecord } from './cache_record';
 
 export type { ContentCacheRecord } from './cache_record';
 
@@ -33,19 +33,23 @@ function readContent(key: ContentKey, data: string): MainModel | UserModel {
   return key === 'mainDao' ? MainModel.fromJson(json, 'data') : UserModel.fromJson(json, 'data');
 }
 
-async function packagedRecord(name: string, read: (json: unknown) => MainModel | UserModel): Promise<ContentCacheRecord> {
-  return contentRecord(read(parseJsonObject(await loadPackagedText(name), name)));
+async function packaged<M extends MainModel | UserModel>(name: string, read: (json: unknown) => M): Promise<ContentWithRecord<M>> {
+  const content = read(parseJsonObject(await loadPackagedText(name), name));
+  return { content, record: contentRecord(content) };
 }
 
+const packagedHome = () => packaged('lib/assets/json/home.json', (json) => MainModel.fromJson(json));
+const packagedUser = () => packaged('lib/assets/json/user.json', (json) => UserModel.fromJson(json));
+
 export class MainDao {
-  static getData(): Promise<ContentCacheRecord> {
-    return packagedRecord('lib/assets/json/home.json', (json) => MainModel.fromJson(json));
+  static async getData(): Promise<ContentCacheRecord> {
+    return (await packagedHome()).record;
   }
 }
 
 export class UserDao {
-  static getData(): Promise<ContentCacheRecord> {
-    return packagedRecord('lib/assets/json/user.json', (json) => UserModel.fromJson(json));
+  static async getData(): Promise<ContentCacheRecord> {
+    return (await packagedUser()).record;
   }
 }
 
@@ -106,7 +110,8 @@ export class FetchDataDao {
   static getNetData(key: ContentKey): Promise<MainModel | UserModel>;
   static async getNetData(key: ContentKey): Promise<MainModel | UserModel> {
     log('获取网络数据');
-    const record = (await new HttpManage().getMenu(divOf(key))) ?? (await (key === 'mainDao' ? MainDao : UserDao).getData());
-    return readContent(key, record.data);
+    // The content comes with its record: reading back the text just written would parse it twice.
+    const loaded = (await new HttpManage().downloadMenu(divOf(key))) ?? (await (key === 'mainDao' ? packagedHome : packagedUser)());
+    return loaded.content;
   }
 }

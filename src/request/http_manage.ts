@@ -12,8 +12,8 @@ import { UserModel } from '../model/user_model';
 import type { FormField } from '../platform/http/types';
 import { NetworkShield } from '../plugin/network_shield';
 import { CommonUtils } from '../utils/common_utils';
-import { log, textOf } from '../utils/log';
-import { contentRecord, type ContentCacheRecord } from '../dao/cache_record';
+import { log, logEnabled, textOf } from '../utils/log';
+import { contentRecord, type ContentCacheRecord, type ContentWithRecord } from '../dao/cache_record';
 import { HttpClient, HttpFailure, hostNameOf, type HttpResponse } from './http_client';
 
 /** What a form post completes with: the 2xx response, "login" (token already cleared) or false. */
@@ -193,17 +193,23 @@ export class HttpManage {
    * the request failed or the portal gave no content.
    */
   async getMenu(div: 'appIndex' | 'appUser'): Promise<ContentCacheRecord | null> {
+    return (await this.downloadMenu(div))?.record ?? null;
+  }
+
+  /** `getMenu`, also giving the content read from the answer. */
+  async downloadMenu(div: 'appIndex' | 'appUser'): Promise<ContentWithRecord<MainModel | UserModel> | null> {
     const path = 'other/portalIndex';
     const result = await this.postFormData(path, { customerID: HttpManage.customerID, div });
-    log('menu', textOf(result === false || result === 'login' ? result : result.data));
+    // The answer's text and the content's JSON are only built for a line that will be printed.
+    if (logEnabled()) log('menu', textOf(result === false || result === 'login' ? result : result.data));
     if (result === false) return null;
     const answer = JsonReader.of(bodyOf(result, path));
     if (!answer.has('info')) return null;
     const content = div === 'appIndex' ? MainModel.fromJson(answer.raw('info'), 'info') : UserModel.fromJson(answer.raw('info'), 'info');
-    log('info', content.toJson());
+    if (logEnabled()) log('info', content.toJson());
     const record = contentRecord(content);
     // Not awaited: the content is shown at once, and the store keeps the write in order.
     CommonUtils.save(div === 'appIndex' ? 'mainDao' : 'userDao', JSON.stringify(record)).catch(() => undefined);
-    return record;
+    return { content, record };
   }
 }
