@@ -30,7 +30,7 @@ export async function startExpoWebServer(onOutput?: (text: string) => void): Pro
 }
 
 // What the web bundle is made from; tests and the gateway's data are not part of it.
-const INPUTS = ['index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json', 'src', 'assets'];
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', '.env', 'package-lock.json', 'patches', 'tsconfig.json', 'src', 'assets', 'public'];
 
 function files(path: string): string[] {
   const stat = statSync(path);
