@@ -1,8 +1,11 @@
-// Reading and writing a large home content with the records' readers and writers, against
-// JSON.parse + JSON.stringify of the same text.
+// Reading and writing the home content with the records' readers and writers, at the size of the
+// packaged content and at 2,000 items, against JSON.parse + JSON.stringify of the same text.
 import { MainModel } from '../src/model/main_model';
 import { configureLog } from '../src/utils/log';
-import { report, time } from './measure';
+import { paired, ratioGoal, report, time } from './measure';
+
+const ROUNDS = 5;
+const GOAL_RATIO = 2;
 
 /** A home content of `total` items spread over every list. */
 export function largeHomeContent(total = 2000): string {
@@ -33,11 +36,32 @@ export function largeHomeContent(total = 2000): string {
   });
 }
 
-it('reads and writes a large home content', async () => {
-  configureLog({ enabled: false });
-  const text = largeHomeContent();
-  const records = await time(() => JSON.stringify(MainModel.fromJson(JSON.parse(text)).toJson()));
-  const plain = await time(() => JSON.stringify(JSON.parse(text)));
-  report('content: read + write 2,000 items', records.perRunMs, plain.perRunMs, 'ms', { ratio: 2 });
-  expect(JSON.stringify(MainModel.fromJson(JSON.parse(text)).toJson()).length).toBeGreaterThan(text.length / 2);
+const packagedHome = JSON.stringify(require('../assets/json/home.json'));
+
+describe.each([
+  { name: 'the packaged home content', text: () => packagedHome },
+  { name: '2,000 items', text: () => largeHomeContent(2000) },
+])('content: read + write $name', ({ name, text: make }) => {
+  it('reads and writes with the records, against the plain JSON round trip', async () => {
+    configureLog({ enabled: false });
+    const text = make();
+    const items = (Object.values(JSON.parse(text)) as unknown[][]).reduce((sum, list) => sum + list.length, 0);
+    const minMs = 300;
+    const { figure, baseline, ratio } = await paired(
+      ROUNDS,
+      async () => (await time(() => JSON.stringify(MainModel.fromJson(JSON.parse(text)).toJson()), { minMs })).perRunMs,
+      async () => (await time(() => JSON.stringify(JSON.parse(text)), { minMs })).perRunMs,
+    );
+    report({
+      name: `content: read + write ${name} (${items} items, ${(text.length / 1024).toFixed(1)} KB)`,
+      figure,
+      baseline,
+      baselineName: 'JSON.parse + JSON.stringify of the same text',
+      unit: 'ms',
+      ratio,
+      goal: ratioGoal(ratio, GOAL_RATIO),
+    });
+    // The records keep every item: what they write is the same content.
+    expect(JSON.parse(JSON.stringify(MainModel.fromJson(JSON.parse(text)).toJson()))).toEqual(JSON.parse(text));
+  });
 });

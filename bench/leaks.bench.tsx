@@ -1,13 +1,12 @@
 // Leaks: 500 open/close cycles of the web container (opened from the home page, closed by the
 // title bar's button and by the page's bridge in turn) and 500 tab switches of the main container,
-// in the app's own stack on the fakes. The subscriptions they make must all be gone afterwards,
-// and the heap, after a forced collection, may grow by less than 2 MB. Baseline: the heap in use
-// before the cycles (after a warm-up), so the ratio is the relative growth.
+// in the app's own stack on the fakes. Every web container, web view host stream and event-bus
+// subscription made during the cycles is watched through a weak reference; after a forced
+// collection none may be alive. A control run keeps them on purpose and must be reported as a leak.
 // Needs `node --expose-gc` (npm run bench).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { getHeapSpaceStatistics } from 'node:v8';
 import { View } from 'react-native';
 
 import { formatCacheTime } from '../src/dao/cache_record';
@@ -21,7 +20,9 @@ import { installFakes, type FakePlatform } from '../src/platform/fakes';
 import { FakeTransport } from '../src/platform/http/fake';
 import { MemoryPreferences } from '../src/platform/preferences/fake';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../src/plugin/web_view_host';
+import { WebViewContainer } from '../src/pages/webviewPage/web_view_container';
 import { HttpManage } from '../src/request/http_manage';
+import { Broadcast } from '../src/utils/broadcast';
 import { eventBus } from '../src/utils/event_bus';
 import { configureLog } from '../src/utils/log';
 import { waitingResults } from '../src/utils/page_result';
@@ -29,9 +30,10 @@ import { report } from './measure';
 
 const CYCLES = 500;
 const SWITCHES = 500;
-// Long enough for the engine to have compiled the hot paths before the heap is first measured.
-const WARM_UP = 100;
-const GOAL_MB = 2;
+// The first cycles create what lives as long as the app (the stack's screens, caches).
+const WARM_UP = 20;
+const CONTROL_CYCLES = 50;
+const CONTROL_SWITCHES = 52;
 const PAGE_RECT = { x: 0, y: 0, width: 375, height: 732 };
 
 function collectGarbage(): void {
@@ -39,15 +41,6 @@ function collectGarbage(): void {
   if (typeof gc !== 'function') throw new Error('no gc(): run the benchmarks with node --expose-gc (npm run bench)');
   gc();
   gc();
-}
-
-const MB = 1024 * 1024;
-
-/** The heap in use after a forced collection, and the part of it that is compiled code. */
-function heap(): { used: number; code: number } {
-  collectGarbage();
-  const code = getHeapSpaceStatistics().find((space) => space.space_name === 'code_space')?.space_used_size ?? 0;
-  return { used: process.memoryUsage().heapUsed / MB, code: code / MB };
 }
 
 function cached(reader: { fromJson(json: unknown): { toJson(): unknown } }, file: string): string {
@@ -150,6 +143,95 @@ function counts(fakes: FakePlatform): Counts {
   };
 }
 
+/**
+ * Weak references to every object of one kind made while watching; with `keep`, strong ones too,
+ * as an app that forgot to let go of them would hold them.
+ */
+class Watch {
+  private refs: WeakRef<object>[] = [];
+  private seen = new WeakSet<object>();
+  private kept: object[] = [];
+
+  constructor(readonly label: string) {}
+
+  add(value: object, keep: boolean): void {
+    if (this.seen.has(value)) return;
+    this.seen.add(value);
+    this.refs.push(new WeakRef(value));
+    if (keep) this.kept.push(value);
+  }
+
+  get made(): number {
+    return this.refs.length;
+  }
+
+  alive(): number {
+    return this.refs.filter((ref) => ref.deref() !== undefined).length;
+  }
+
+  reset(): void {
+    this.refs = [];
+    this.seen = new WeakSet();
+    this.kept = [];
+  }
+}
+
+const watches = {
+  containers: new Watch('web containers'),
+  streams: new Watch('web view host streams'),
+  streamListeners: new Watch('web view host stream listeners'),
+  bus: new Watch('event-bus subscriptions'),
+};
+let watching: 'off' | 'on' | 'keep' = 'off';
+
+/** Watches what the app makes through three doors: a container's start, a stream's and the bus's listen. */
+function watchTheApp(): () => void {
+  const start = WebViewContainer.prototype.start;
+  const listen = Broadcast.prototype.listen;
+  const on = eventBus.on;
+  const boundOn = on.bind(eventBus);
+  WebViewContainer.prototype.start = function (this: WebViewContainer, close) {
+    if (watching !== 'off') watches.containers.add(this, watching === 'keep');
+    start.call(this, close);
+  };
+  Broadcast.prototype.listen = function (this: Broadcast<unknown>, callback, onDone) {
+    if (watching !== 'off') {
+      watches.streams.add(this, watching === 'keep');
+      watches.streamListeners.add(callback, watching === 'keep');
+    }
+    return listen.call(this, callback, onDone);
+  };
+  const watchedOn: typeof eventBus.on = (kind, callback) => {
+    if (watching !== 'off') watches.bus.add(callback, watching === 'keep');
+    return boundOn(kind, callback);
+  };
+  eventBus.on = watchedOn;
+  return () => {
+    WebViewContainer.prototype.start = start;
+    Broadcast.prototype.listen = listen;
+    eventBus.on = on;
+  };
+}
+
+/** Prints a line per kind: objects still alive after a forced collection, of those made; goal 0. */
+function reportAlive(run: string): Record<keyof typeof watches, number> {
+  collectGarbage();
+  const alive = { containers: 0, streams: 0, streamListeners: 0, bus: 0 };
+  for (const key of Object.keys(watches) as (keyof typeof watches)[]) {
+    const watch = watches[key];
+    alive[key] = watch.alive();
+    report({
+      name: `leaks, ${run}: ${watch.label} alive`,
+      figure: alive[key],
+      baseline: watch.made,
+      baselineName: 'made',
+      unit: '',
+      goal: { text: '0 alive', ok: alive[key] === 0 },
+    });
+  }
+  return alive;
+}
+
 beforeEach(() => {
   // The clock stays real for the figure of how long the cycles took.
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -162,39 +244,58 @@ afterEach(() => {
 
 it('opens and closes the web container and switches tabs without leaking', async () => {
   configureLog({ enabled: false });
-  const fakes = laterStart();
-  HttpManage.api = '';
-  const started = main(() => void render(<MyApp />));
-  await act(() => started);
-  await until(() => screen.queryByTestId('main-container') !== null, 'the main container');
-  await settle(1000);
+  const unwatch = watchTheApp();
+  try {
+    const fakes = laterStart();
+    HttpManage.api = '';
+    const started = main(() => void render(<MyApp />));
+    await act(() => started);
+    await until(() => screen.queryByTestId('main-container') !== null, 'the main container');
+    await settle(1000);
 
-  for (let i = 0; i < WARM_UP; i++) await webContainerCycle(fakes, i % 2 === 1);
-  for (let i = 1; i <= WARM_UP; i++) await tabSwitch(fakes, i);
-  const before = counts(fakes);
-  const heapBefore = heap();
-  const startedAt = performance.now();
+    for (let i = 0; i < WARM_UP; i++) await webContainerCycle(fakes, i % 2 === 1);
+    for (let i = 1; i <= WARM_UP; i++) await tabSwitch(fakes, i);
+    const before = counts(fakes);
 
-  for (let i = 0; i < CYCLES; i++) await webContainerCycle(fakes, i % 2 === 1);
-  // Ends on the tab it started on (500 is a multiple of 4).
-  for (let i = 1; i <= SWITCHES; i++) await tabSwitch(fakes, i);
-  const seconds = (performance.now() - startedAt) / 1000;
+    const startedAt = performance.now();
+    watching = 'on';
+    for (let i = 0; i < CYCLES; i++) await webContainerCycle(fakes, i % 2 === 1);
+    // Ends on the tab it started on (500 is a multiple of 4).
+    for (let i = 1; i <= SWITCHES; i++) await tabSwitch(fakes, i);
+    watching = 'off';
+    // React holds the page it removed last until that page's parent draws again: the personal
+    // center removed by the last switch would count as alive without these two.
+    await tabSwitch(fakes, 1);
+    await tabSwitch(fakes, 0);
+    const seconds = (performance.now() - startedAt) / 1000;
+    const alive = reportAlive(`${CYCLES} web container cycles + ${SWITCHES} tab switches (${seconds.toFixed(0)} s)`);
+    const made = watches.containers.made;
+    const after = counts(fakes);
+    const line = (name: keyof Counts, label: string) => `${label} ${before[name]} → ${after[name]}`;
+    process.stdout.write(
+      `leaks: open subscriptions before → after: ${[
+        line('bus', 'event bus'),
+        line('webViewHost', 'web view host streams'),
+        line('push', 'push client'),
+        line('pageResults', 'waiting page results'),
+      ].join(', ')}\n`,
+    );
 
-  const after = counts(fakes);
-  const heapAfter = heap();
-  const growth = heapAfter.used - heapBefore.used;
-  report(`leaks: heap growth after ${CYCLES} web container cycles + ${SWITCHES} tab switches`, growth, heapBefore.used, 'MB', {
-    note: `of it compiled code ${(heapAfter.code - heapBefore.code).toFixed(2)} MB; ${seconds.toFixed(0)} s of cycles; goal < ${GOAL_MB} MB`,
-    ok: growth < GOAL_MB,
-  });
-  const line = (name: keyof Counts, label: string) => `${label} ${before[name]} → ${after[name]}`;
-  process.stdout.write(
-    `leaks: listeners before → after: ${[
-      line('bus', 'event bus'),
-      line('webViewHost', 'web view host streams'),
-      line('push', 'push client'),
-      line('pageResults', 'waiting page results'),
-    ].join(', ')}\n`,
-  );
-  expect(after).toEqual(before);
+    // The control: the same cycles, with every watched object kept, must be reported as a leak.
+    for (const watch of Object.values(watches)) watch.reset();
+    watching = 'keep';
+    for (let i = 0; i < CONTROL_CYCLES; i++) await webContainerCycle(fakes, i % 2 === 1);
+    for (let i = 1; i <= CONTROL_SWITCHES; i++) await tabSwitch(fakes, i);
+    watching = 'off';
+    const control = reportAlive(`control keeping them, ${CONTROL_CYCLES} cycles + ${CONTROL_SWITCHES} tab switches`);
+
+    expect(after).toEqual(before);
+    expect({ made, alive }).toEqual({ made: CYCLES, alive: { containers: 0, streams: 0, streamListeners: 0, bus: 0 } });
+    // The control must be caught: every container it kept, and some of each other kind.
+    expect(control.containers).toBe(CONTROL_CYCLES);
+    expect(Math.min(...Object.values(control))).toBeGreaterThan(0);
+  } finally {
+    unwatch();
+    watching = 'off';
+  }
 });
