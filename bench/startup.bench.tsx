@@ -15,7 +15,7 @@ import { NetworkShield } from '../src/plugin/network_shield';
 import { WEB_VIEW_HOST_CHANNEL } from '../src/plugin/web_view_host';
 import { HttpManage } from '../src/request/http_manage';
 import { configureLog } from '../src/utils/log';
-import { report } from './measure';
+import { report, samples } from './measure';
 
 let gateway: DevGateway;
 beforeAll(async () => {
@@ -43,7 +43,7 @@ it('starts to the main container', async () => {
   configureLog({ enabled: false });
   const runs: number[] = [];
   const baselines: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     laterStart();
     const start = performance.now();
     const started = main(() => {
@@ -61,12 +61,17 @@ it('starts to the main container', async () => {
     baselines.push(performance.now() - alone);
   }
   // The first run pays for loading and compiling the modules; the rest are later starts.
-  const median = (xs: number[]) => [...xs.slice(1)].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-  const figure = median(runs);
-  const baseline = median(baselines);
-  report('start-up: main() to the main container', figure, baseline, 'ms', {
-    note: `own overhead ${(figure - baseline).toFixed(1)} ms, goal < 50 ms`,
-    ok: figure - baseline < 50,
+  const figure = samples(runs.slice(1));
+  const baseline = samples(baselines.slice(1));
+  const overhead = samples(runs.slice(1).map((run, i) => run - baselines[i + 1]));
+  report({
+    name: 'start-up in Jest: main() to the main container',
+    figure,
+    baseline,
+    baselineName: 'the shield, discovery and the 1 s timer alone',
+    unit: 'ms',
+    goal: { text: 'own overhead < 50 ms', ok: overhead.median < 50 },
+    note: `own overhead ${overhead.median.toFixed(0)} ms (${overhead.min.toFixed(0)}–${overhead.max.toFixed(0)})`,
   });
-  expect(figure).toBeGreaterThan(1000);
+  expect(figure.median).toBeGreaterThan(1000);
 });
