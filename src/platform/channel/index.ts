@@ -8,6 +8,11 @@ export type { JsHost } from './types';
 
 const channels = new Map<string, MethodChannel>();
 
+/** The browser has no native module: no channel is served natively. */
+export function isNativeChannel(_channel: string): boolean {
+  return false;
+}
+
 export function createChannelHost(): ChannelHost {
   return {
     channel(name) {
