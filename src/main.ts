@@ -22,5 +22,5 @@ export async function main(startTree: () => void = startScreenTree): Promise<voi
   }
   if (device.os === 'android') device.setTransparentStatusBar();
   // Not awaited: a map that fails to initialise does not hold up or break start-up.
-  IpsmapManager.initMap({}).catch(() => undefined);
+  IpsmapManager.initAtStart();
 }

@@ -13,7 +13,8 @@ export type { Platform } from './types';
 
 let current: Platform | null = null;
 
-function createBindings(): Platform {
+/** The bindings of the platform the app runs on. */
+export function createBindings(): Platform {
   const channels = createChannelHost();
   return {
     channels,
