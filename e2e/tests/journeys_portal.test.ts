@@ -91,3 +91,40 @@ test('Android: the back key closes the web container when its page has no histor
   await expect(byTestId(app, 'web-view-title')).toHaveCount(0);
   await storedEventually(app, 'hasWebView', false);
 });
+
+// Frame by frame from the tap, in the app's document: where the container's page area is, where
+// the web view is and whether it shows its page's text.
+const recordSlide = `
+  const frames = [];
+  window.__slideFrames = frames;
+  const start = performance.now();
+  const step = () => {
+    const area = document.querySelector('[data-testid="webview-placeholder"]');
+    const view = document.querySelector('iframe[data-testid="preview-webview"]');
+    let text = 0;
+    try { text = view && view.contentDocument && view.contentDocument.body ? view.contentDocument.body.innerText.trim().length : 0; } catch (e) { text = 0; }
+    frames.push({
+      area: area ? area.getBoundingClientRect().left : null,
+      view: view && getComputedStyle(view).display !== 'none' && getComputedStyle(view).visibility !== 'hidden' ? view.getBoundingClientRect().left : null,
+      text,
+    });
+    if (performance.now() - start < 3000) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+`;
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: a service card's page is drawn in the container while it slides in, not after`, async ({ openFrame, preview }) => {
+    const app = await signedInStart(preview, openFrame, platform);
+    await app.evaluate(recordSlide);
+    await byTestId(app, 'service-card-0').click();
+    await expect(webView(app).getByText('预约挂号').first()).toBeVisible();
+    await app.waitForFunction(() => (Reflect.get(window, '__slideFrames') as unknown[]).length > 0 && document.querySelector('[data-testid="webview-placeholder"]')?.getBoundingClientRect().left === 0);
+    const frames = (await app.evaluate(() => Reflect.get(window, '__slideFrames'))) as { area: number | null; view: number | null; text: number }[];
+    const sliding = frames.filter((frame) => frame.area !== null && frame.area > 1);
+    expect(sliding.length, 'frames of the slide were seen').toBeGreaterThan(3);
+    // Within the screen, moving with its page area, with the page's text in it, before the slide has ended.
+    const drawn = sliding.filter(({ area, view, text }) => view !== null && area !== null && view < 370 && Math.abs(view - area) < 40 && text > 0);
+    expect(drawn.length, `frames of the slide with the page drawn (of ${sliding.length})`).toBeGreaterThan(0);
+  });
+}

@@ -148,22 +148,34 @@ describe('WebviewScaffold placing the native view', () => {
     ]);
   });
 
-  it('takes the place where the page rests a frame after its slide has ended', async () => {
+  it('follows its page frame by frame while it slides in, rests where the page rests, then debounces again', async () => {
     const { channels, navigation } = renderApp({ routes: ['Home'], animated: true });
     act(() => navigation.navigate('Web'));
-    const offScreen = { ...RECT_A, left: 375 };
-    // What the window shows at the launch, at the end of the slide, and one frame later.
-    const seen = [offScreen, { ...RECT_A, left: 0.78125 }, RECT_A];
+    // What the window shows at each measurement: the launch off the screen, the slide, the rest a
+    // frame after the slide has ended.
+    const seen = [375, 300, 200, 100, 0.78125].map((left) => ({ ...RECT_A, left }));
     jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => {
-      const rect = seen.length > 1 ? seen.shift() : seen[0];
-      if (rect) callback(rect.left, rect.top, rect.width, rect.height);
+      const rect = seen.shift() ?? windowRect;
+      callback(rect.left, rect.top, rect.width, rect.height);
     });
-    layOut(offScreen);
+    const rects = () => channels.sent(CH).map(({ method, args }) => `${method} ${(args as { rect?: WebViewRect } | undefined)?.rect?.left ?? ''}`);
+    layOut({ ...RECT_A, left: 375 });
+    windowRect = RECT_A;
+    // Well within the slide, and shorter than the resize debounce: the view has moved already.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(rects().slice(0, 5)).toEqual(['close ', 'launch 375', 'resize 300', 'resize 200', 'resize 100']);
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
-    expect(channels.methods(CH)).toEqual(['close', 'launch', 'resize']);
-    expect(channels.sent(CH)[2].args).toEqual({ rect: RECT_A });
+    expect(rects()).toEqual(['close ', 'launch 375', 'resize 300', 'resize 200', 'resize 100', 'resize 0.78125', 'resize 0']);
+
+    layOut(RECT_B);
+    act(() => jest.advanceTimersByTime(RESIZE_DEBOUNCE_MS - 1));
+    expect(channels.methods(CH)).toHaveLength(7);
+    act(() => jest.advanceTimersByTime(1));
+    expect(channels.sent(CH)[7]).toStrictEqual({ method: 'resize', args: { rect: RECT_B } });
   });
 
   it.each([

@@ -159,6 +159,10 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     };
   }, [followStates]);
 
+  // While the page slides in: the view lies above the page, and would otherwise wait at its
+  // first rectangle, off the screen, until the slide has ended.
+  const following = useRef(false);
+
   const onRectChanged = useCallback((rect: WebViewRect) => {
     const client = host.current;
     if (!client) return;
@@ -168,32 +172,55 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
       client.launch(address, { hidden: startHidden, javascriptChannels: channels, rect }).catch(ignore);
       return;
     }
+    if (resizeTimer.current !== null) clearTimeout(resizeTimer.current);
+    resizeTimer.current = null;
+    // A slide is one movement, not a burst of layout changes: the view follows it frame by frame.
+    if (following.current) {
+      client.resize(rect).catch(ignore);
+      return;
+    }
     // The placeholder reports only changed rectangles, and each restarts the timer: `rect` is the
     // last one when it fires.
-    if (resizeTimer.current !== null) clearTimeout(resizeTimer.current);
     resizeTimer.current = setTimeout(() => {
       resizeTimer.current = null;
       client.resize(rect).catch(ignore);
     }, RESIZE_DEBOUNCE_MS);
   }, []);
 
-  // The stack slides a pushed page in with a transform, which fires no layout event: measure again
-  // once it has come to rest.
+  // The stack slides a pushed page in with a transform, which fires no layout event: measure at
+  // every frame of the slide, and again once it has come to rest.
   const remeasureOn = useCallback(
     (measure: () => void) => {
       let frame: number | null = null;
-      const unsubscribe = navigation.addListener('transitionEnd', () => {
+      const cancelFrame = () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = null;
+      };
+      const follow = () => {
+        measure();
+        frame = requestAnimationFrame(follow);
+      };
+      const start = navigation.addListener('transitionStart', (event) => {
+        if (event.data.closing) return;
+        following.current = true;
+        cancelFrame();
+        frame = requestAnimationFrame(follow);
+      });
+      const end = navigation.addListener('transitionEnd', () => {
+        cancelFrame();
         measure();
         // react-native-web draws the slide's last step only after the event: look again a frame later.
-        if (frame !== null) cancelAnimationFrame(frame);
         frame = requestAnimationFrame(() => {
           frame = null;
           measure();
+          following.current = false;
         });
       });
       return () => {
-        unsubscribe();
-        if (frame !== null) cancelAnimationFrame(frame);
+        start();
+        end();
+        cancelFrame();
+        following.current = false;
       };
     },
     [navigation],
