@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 
 import type { ImageViewProps } from './image_view_types';
 
-export function ImageView({ source, fit, cached, style, testID }: ImageViewProps) {
-  return <Image testID={testID} source={source} contentFit={fit} cachePolicy={cached ? 'memory-disk' : undefined} style={style} />;
+export function ImageView({ source, fit, cached, style, testID, onLoadEnd }: ImageViewProps) {
+  return (
+    <Image testID={testID} source={source} contentFit={fit} cachePolicy={cached ? 'memory-disk' : undefined} style={style} onLoadEnd={onLoadEnd} />
+  );
 }

@@ -12,6 +12,6 @@ const RESIZE_MODES: Record<ImageFit, ImageResizeMode> = {
   'scale-down': 'contain',
 };
 
-export function ImageView({ source, fit, style, testID }: ImageViewProps) {
-  return <Image testID={testID} source={source} resizeMode={RESIZE_MODES[fit]} style={style} />;
+export function ImageView({ source, fit, style, testID, onLoadEnd }: ImageViewProps) {
+  return <Image testID={testID} source={source} resizeMode={RESIZE_MODES[fit]} style={style} onLoadEnd={onLoadEnd} />;
 }

@@ -9,4 +9,6 @@ export type ImageViewProps = {
   cached?: boolean;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Once the image has loaded or failed to. */
+  onLoadEnd?: () => void;
 };

@@ -11,6 +11,7 @@ import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
 import type { PageContext } from '../routes';
+import { removePageSplash } from './page_splash';
 import { loadingSequence } from './welcome_sequence';
 
 const images = ['lib/assets/img/welcome_1.png', 'lib/assets/img/welcome_2.png', 'lib/assets/img/welcome_3.png'] as const;
@@ -68,15 +69,26 @@ export function WelcomePage() {
   return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash failed={failed} onRetry={retry} />}</View>;
 }
 
+// The page's own splash (the browser's, drawn before the bundle) stays above this one until these
+// images have been drawn, so the one gives way to the other without a visible change.
+const SPLASH_IMAGES = 3;
+
 function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const { du, width, height } = useDesignUnits();
+  const settled = useRef(0);
+  const imageDone = useCallback(() => {
+    settled.current += 1;
+    if (settled.current === SPLASH_IMAGES) removePageSplash();
+  }, []);
+  // Leaving the splash (for the guide or the main container) takes the page's splash along.
+  useEffect(() => removePageSplash, []);
   return (
     <View style={styles.page} testID="welcome-splash">
       <View style={styles.layer}>
-        <CachedImageWidget url="lib/assets/img/screen_bg.png" width={width} height={height} fit="fill" testID="splash-background" />
+        <CachedImageWidget url="lib/assets/img/screen_bg.png" width={width} height={height} fit="fill" testID="splash-background" onLoadEnd={imageDone} />
       </View>
       <View style={[styles.layer, styles.centre]}>
-        <CachedImageWidget url="lib/assets/img/screen_icon.png" width={du(80)} height={du(80)} testID="splash-icon" />
+        <CachedImageWidget url="lib/assets/img/screen_icon.png" width={du(80)} height={du(80)} testID="splash-icon" onLoadEnd={imageDone} />
         <Text style={[styles.name, { marginTop: du(10) }]}>上海澜山医院</Text>
         {failed ? (
           <View style={[styles.failure, { marginTop: du(24) }]} testID="splash-failure">
@@ -95,7 +107,7 @@ function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
       </View>
       <View style={[styles.bottomLogo, { bottom: du(13) }]}>
         {/* As wide as the screen allows: "contain" then draws it 13 high at its own width. */}
-        <CachedImageWidget url="lib/assets/img/screen_bottom_logo.png" width={width} height={du(13)} testID="splash-bottom-logo" />
+        <CachedImageWidget url="lib/assets/img/screen_bottom_logo.png" width={width} height={du(13)} testID="splash-bottom-logo" onLoadEnd={imageDone} />
       </View>
     </View>
   );
