@@ -1,123 +1,250 @@
 /** @jest-environment node */
-// A later start in the browser preview: navigation start to the main container drawn, in Debian's
-// Chromium, on a prepared settings store (guide seen, consent given, home content cached today),
-// against the development gateway through the preview server's relay. Baseline: what the start
-// must wait for anyway, a blank page of the same origin whose one-second timer has fired and drawn.
+// The speed a patient feels, in the browser preview (the web export, Debian's Chromium, a phone of
+// 375 × 812), each against a page that does the least the same thing needs, in the same run:
+// - a later start to the home content drawn (the "更多服务" heading), against a page that shows one
+//   text after a one-second timer (the app's own mandated wait); also under 4× CPU throttling, as
+//   for a mid-range phone;
+// - the first paint of the splash, against a page that shows one text at once;
+// - a service card to its page's content drawn in the web container, against the same page
+//   loaded in a plain iframe of the same size.
 // Skipped, with a message, when no Chromium is found.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startGateway, type DevGateway } from '../dev/gateway/server';
 import { ensureWebExport } from '../dev/preview/expo';
 import { startPreviewServer, type PreviewServer } from '../dev/preview/server';
-import { CHROMIUM_ARGS, findChromium, newContext } from '../e2e/browser';
+import { findChromium, launchOptions, newContext } from '../e2e/browser';
+import { signIn } from '../e2e/sign_in';
 import { formatCacheTime } from '../src/dao/cache_record';
 import { MainModel } from '../src/model/main_model';
 import { encodeValue } from '../src/platform/preferences/types';
 import { configureLog } from '../src/utils/log';
-import { report } from './measure';
+import { report, samples, type Samples } from './measure';
 
-const RUNS = 8;
-const GOAL_MS = 1500;
-const TIMER_PAGE = '__bench/one-second-timer.html';
+// The first round fills the browser's and the servers' caches and is not counted.
+const ROUNDS = 8;
+const START_GOAL_MS = { 1: 300, 4: 1000 } as const;
+const SPLASH_GOAL_MS = 150;
+const CARD_GOAL_MS = 450;
+const BENCH_PREFIX = '__bench/';
 
 // Scripts that run in the page are given as text: Jest's transform would put helpers that only
-// exist in Node into functions handed to the browser.
+// exist in Node into functions handed to the browser. Each marks a time in the page's own clock
+// (0 = navigation start) on `window.__benchAt`.
 
-// Marks, in the page's own clock (0 = navigation start), the first frame in which the main
-// container is there to draw; the timer page marks the frame after its one-second timer instead.
-const markMainContainer = `
+// The first frame in which the home page's "更多服务" heading is laid out on the screen.
+const markHomeContent = `
   const check = () => {
-    if (document.querySelector('[data-testid="main-container"]') !== null) window.__benchShownAt = performance.now();
+    const heading = document.querySelector('[data-testid="more-services"] > div');
+    const box = heading && heading.getBoundingClientRect();
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') window.__benchAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;
 
-const timerPage = `<!doctype html><html><body><script>
-setTimeout(() => requestAnimationFrame(() => { window.__benchShownAt = performance.now(); }), 1000);
+const timerPage = `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
+setTimeout(() => {
+  document.body.textContent = '更多服务';
+  requestAnimationFrame(() => { window.__benchAt = performance.now(); });
+}, 1000);
 </script></body></html>`;
 
-function preparedStore(): Record<string, string> {
+const textPage = '<!doctype html><html><head><meta charset="utf-8"></head><body>上海澜山医院</body></html>';
+
+/** From a tap on a service card to the first frame with the web view on the screen showing its page's text. */
+const markCardPage = `
+  addEventListener('click', (event) => {
+    if (!event.target.closest('[data-testid^="service-card-"]')) return;
+    const tapped = event.timeStamp;
+    const check = () => {
+      const view = document.querySelector('iframe[data-testid="preview-webview"]');
+      let text = 0;
+      try { text = view && view.contentDocument && view.contentDocument.body ? view.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
+      const style = view && getComputedStyle(view);
+      const box = view && view.getBoundingClientRect();
+      if (text > 0 && style.display !== 'none' && style.visibility !== 'hidden' && box.left < innerWidth && box.width > 0) {
+        window.__benchAt = performance.now() - tapped;
+        window.__benchPage = { src: view.src, width: box.width, height: box.height };
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+`;
+
+/** The same page in a plain iframe of the same size: from its insertion to its first frame with its text. */
+const plainIframe = (src: string, width: number, height: number) => `
+  new Promise((resolve) => {
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'position:fixed;left:0;top:0;border:0;width:${width}px;height:${height}px';
+    const started = performance.now();
+    const check = () => {
+      let text = 0;
+      try { text = frame.contentDocument && frame.contentDocument.body ? frame.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
+      if (text > 0 && frame.contentWindow.location.href !== 'about:blank') resolve(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    frame.src = ${JSON.stringify(src)};
+    document.body.appendChild(frame);
+    requestAnimationFrame(check);
+  })
+`;
+
+function cachedHome(): string {
   configureLog({ enabled: false });
   const content = MainModel.fromJson(JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'home.json'), 'utf8'))).toJson();
-  const record = JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) });
-  const store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: record };
-  return Object.fromEntries(Object.entries(store).map(([key, value]) => [key, encodeValue(value)]));
+  return JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) });
 }
 
-async function shownAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.__benchShownAt', undefined, { timeout: 30_000 });
+const storeScript = (store: Record<string, string | boolean>) =>
+  `if (!sessionStorage.getItem('__bench')) { sessionStorage.setItem('__bench', '1'); for (const [key, value] of Object.entries(${JSON.stringify(
+    Object.fromEntries(Object.entries(store).map(([key, value]) => [key, encodeValue(value)])),
+  )})) localStorage.setItem(key, value); }`;
+
+async function markedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.__benchAt', undefined, { timeout: 30_000 });
   const value: unknown = await handle.jsonValue();
   if (typeof value !== 'number') throw new Error('the page marked no frame');
   return value;
 }
 
-async function appStart(browser: Browser, url: string, store: Record<string, string>): Promise<number> {
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** A fresh phone-sized context; `rate` slows its CPU as Chromium's throttling does. */
+async function withPage<T>(browser: Browser, rate: number, run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const context = await newContext(browser);
   try {
-    await context.addInitScript({ content: `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value);` });
-    await context.addInitScript({ content: markMainContainer });
+    await context.route(`**/${BENCH_PREFIX}timer.html`, (route) => route.fulfill({ contentType: 'text/html', body: timerPage }));
+    await context.route(`**/${BENCH_PREFIX}text.html`, (route) => route.fulfill({ contentType: 'text/html', body: textPage }));
     const page = await context.newPage();
-    await page.goto(`${url}__app/`);
-    return await shownAt(page);
+    if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    return await run(page, context);
   } finally {
     await context.close();
   }
 }
 
-async function timerStart(browser: Browser, url: string): Promise<number> {
-  const context = await newContext(browser);
-  try {
-    await context.route(`${url}${TIMER_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: timerPage }));
-    const page = await context.newPage();
-    await page.goto(`${url}${TIMER_PAGE}`);
-    return await shownAt(page);
-  } finally {
-    await context.close();
-  }
+type Round = { start: number; timer: number; splash: number; text: number };
+
+async function startRound(browser: Browser, url: string, rate: number, store: Record<string, string | boolean>): Promise<Round> {
+  const app = await withPage(browser, rate, async (page, context) => {
+    await context.addInitScript({ content: storeScript(store) });
+    await context.addInitScript({ content: markHomeContent });
+    await page.goto(`${url}__app/`);
+    return { start: await markedAt(page), splash: await firstContentfulPaint(page) };
+  });
+  const timer = await withPage(browser, rate, async (page) => {
+    await page.goto(`${url}${BENCH_PREFIX}timer.html`);
+    return markedAt(page);
+  });
+  const text = await withPage(browser, rate, async (page) => {
+    await page.goto(`${url}${BENCH_PREFIX}text.html`);
+    return firstContentfulPaint(page);
+  });
+  return { ...app, timer, text };
 }
+
+async function cardRound(browser: Browser, url: string, store: Record<string, string | boolean>): Promise<{ card: number; plain: number }> {
+  const opened = await withPage(browser, 1, async (page, context) => {
+    await context.addInitScript({ content: storeScript(store) });
+    await context.addInitScript({ content: markCardPage });
+    await page.goto(`${url}__app/`);
+    await page.getByTestId('service-card-0').waitFor();
+    await page.getByTestId('service-card-0').click();
+    const card = await markedAt(page);
+    const shown = (await page.evaluate('window.__benchPage')) as { src: string; width: number; height: number };
+    return { card, shown };
+  });
+  const plain = await withPage(browser, 1, async (page) => {
+    await page.goto(`${url}${BENCH_PREFIX}text.html`);
+    return Number(await page.evaluate(plainIframe(opened.shown.src, opened.shown.width, opened.shown.height)));
+  });
+  return { card: opened.card, plain };
+}
+
+const counted = <T>(rounds: T[]) => rounds.slice(1);
+const of = <T>(rounds: T[], pick: (round: T) => number): Samples => samples(counted(rounds).map(pick));
 
 const executablePath = findChromium();
 if (!executablePath) {
-  process.stdout.write(
-    'browser start-up: skipped, no Chromium found (apt-get install chromium, or set CHROMIUM_PATH to a Chromium executable)\n',
-  );
+  process.stdout.write('browser benchmarks: skipped, no Chromium found (apt-get install chromium, or set CHROMIUM_PATH to a Chromium executable)\n');
 }
 
-(executablePath ? it : it.skip)('starts to the main container in Chromium', async () => {
-  if (!executablePath) return;
-  const web = await ensureWebExport();
-  const gateway: DevGateway = await startGateway({ stateDir: null });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
+describe('in Chromium', () => {
+  let gateway: DevGateway;
+  let server: PreviewServer;
+  let browser: Browser;
+  let store: Record<string, string | boolean>;
+
+  beforeAll(async () => {
+    if (!executablePath) return;
+    const web = await ensureWebExport();
+    gateway = await startGateway({ stateDir: null });
     server = await startPreviewServer({
       gateway: { address: gateway.address, port: gateway.port, ca: gateway.ca, hosts: gateway.hosts },
       app: { kind: 'static', dir: web.dir },
     });
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: process.getuid?.() !== 0 });
-    const store = preparedStore();
-    const runs: number[] = [];
-    const baselines: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await appStart(browser, server.url, store));
-      baselines.push(await timerStart(browser, server.url));
-    }
-    // The first run fills the browser's and the server's caches; the rest are later starts.
-    const median = (xs: number[]) => [...xs.slice(1)].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-    const figure = median(runs);
-    const baseline = median(baselines);
-    report('browser start-up: navigation start to the main container', figure, baseline, 'ms', {
-      note: `own overhead ${(figure - baseline).toFixed(0)} ms, goal < ${GOAL_MS} ms in all`,
-      ok: figure < GOAL_MS,
-    });
-    expect(figure).toBeGreaterThan(1000);
-  } finally {
+    browser = await chromium.launch(launchOptions(executablePath));
+    store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() };
+  });
+  afterAll(async () => {
     await browser?.close();
     await server?.close();
-    await gateway.close();
-  }
+    await gateway?.close();
+  });
+
+  (executablePath ? it.each([1, 4] as const) : it.skip.each([1, 4] as const))('a later start, CPU slowed %i×', async (rate) => {
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await startRound(browser, server.url, rate, store));
+    const throttled = rate === 1 ? '' : `, CPU ${rate}× slower`;
+    const overhead = of(rounds, (r) => r.start - r.timer);
+    report({
+      name: `browser later start to the home content drawn${throttled}`,
+      figure: of(rounds, (r) => r.start),
+      baseline: of(rounds, (r) => r.timer),
+      baselineName: 'a page showing one text after a 1 s timer',
+      unit: 'ms',
+      goal: { text: `overhead ≤ ${START_GOAL_MS[rate]} ms`, ok: overhead.median <= START_GOAL_MS[rate] },
+      note: `overhead ${overhead.median.toFixed(0)} ms (${overhead.min.toFixed(0)}–${overhead.max.toFixed(0)})`,
+    });
+    // The splash's goal is for a plain CPU; its figure under throttling would say little more.
+    if (rate === 1) {
+      const splash = of(rounds, (r) => r.splash);
+      report({
+        name: 'browser first paint of the splash',
+        figure: splash,
+        baseline: of(rounds, (r) => r.text),
+        baselineName: 'a page showing one text at once',
+        unit: 'ms',
+        goal: { text: `≤ ${SPLASH_GOAL_MS} ms after navigation`, ok: splash.median <= SPLASH_GOAL_MS },
+      });
+    }
+    expect(of(rounds, (r) => r.start).min).toBeGreaterThan(1000);
+  });
+
+  (executablePath ? it : it.skip)('a service card to its page drawn in the web container', async () => {
+    const appToken = await signIn(gateway);
+    const rounds: { card: number; plain: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await cardRound(browser, server.url, { ...store, appToken }));
+    const card = of(rounds, (r) => r.card);
+    report({
+      name: 'browser service card tapped to its page drawn in the web container',
+      figure: card,
+      baseline: of(rounds, (r) => r.plain),
+      baselineName: 'the same page in a plain iframe of the same size',
+      unit: 'ms',
+      goal: { text: `≤ ${CARD_GOAL_MS} ms after the tap`, ok: card.median <= CARD_GOAL_MS },
+    });
+    expect(card.min).toBeGreaterThan(0);
+  });
 });
