@@ -4,10 +4,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
-import { MainContainer } from './pages/main/main_container';
-import { QrPage } from './pages/qrPage/qr_page';
+import { mainContainerPage, qrPagePage, webViewPluginWidgetPage } from './pages/lazy_pages';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
-import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
 import { WelcomePage } from './pages/welcome/welcome_page';
 import { WebViewLayer } from './phone/web_view_layer';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
@@ -31,10 +29,10 @@ export function MyApp() {
         <NavigationContainer ref={navigationRef} theme={appTheme()} documentTitle={{ formatter: () => TASK_TITLE }}>
           <Stack.Navigator initialRouteName="WelcomePage" screenOptions={cupertinoTransition}>
             <Stack.Screen name="WelcomePage" component={WelcomePage} />
-            <Stack.Screen name="MainContainer" component={MainContainer} />
+            <Stack.Screen name="MainContainer" getComponent={mainContainerPage} />
             {/* No swipe back: the container's own back handling must decide. */}
-            <Stack.Screen name="WebViewPluginWidget" component={WebViewPluginWidget} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="QrPage" component={QrPage} />
+            <Stack.Screen name="WebViewPluginWidget" getComponent={webViewPluginWidgetPage} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="QrPage" getComponent={qrPagePage} />
           </Stack.Navigator>
         </NavigationContainer>
         {/* Above every page: the hosted web view lies over the rectangle its page reserves. */}

@@ -10,6 +10,7 @@ import type { PrefValue } from '../../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';
 import { configureLog } from '../../utils/log';
+import * as lazyPages from '../lazy_pages';
 import { WelcomePage } from './welcome_page';
 
 const G = 'https://gateway.lanshan-hospital.test/portal/';
@@ -33,13 +34,22 @@ beforeEach(() => {
   lines = [];
   configureLog({ sink: (line) => lines.push(line), enabled: true });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('WelcomePage', () => {
   it('on a later start prepares the run behind the splash and moves on 1 s after the content has loaded', async () => {
     const fakes = start({ isFirst: 'false', hasWebView: true });
+    // The main container is prepared once its content is in, while the wait runs.
+    const preparedWhen: { portal: number; routes: string[] | undefined }[] = [];
+    jest.spyOn(lazyPages, 'prepareMainContainer').mockImplementation(() => {
+      preparedWhen.push({ portal: fakes.transport.posted(PORTAL).length, routes: routeNames() });
+    });
     renderScreen(WelcomePage, 'WelcomePage');
     await settle();
+    expect(preparedWhen).toEqual([{ portal: 1, routes: ['WelcomePage'] }]);
     expect(screen.getByTestId('welcome-splash')).toBeTruthy();
     expect(fakes.preferences.values.get('hasWebView')).toBe(false);
     expect(fakes.channels.sent(WEB_VIEW_HOST_CHANNEL)[0]).toEqual({

@@ -10,6 +10,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { prepareMainContainer } from '../lazy_pages';
 import type { PageContext } from '../routes';
 import { removePageSplash } from './page_splash';
 import { loadingSequence } from './welcome_sequence';
@@ -38,6 +39,7 @@ export function WelcomePage() {
         setGuide(true);
       },
       goHome: () => NavigatorUtil.goHome(latestNavigation.current),
+      prepareHome: prepareMainContainer,
     }).catch((error: unknown) => {
       log('start-up stopped: ', textOf(error));
       // On the first start the guide's button leads on all the same.

@@ -14,6 +14,8 @@ export type WelcomeSteps = {
   /** The first start: the guide pages replace the splash. */
   showGuide(): void;
   goHome(): void;
+  /** Once the content has loaded: work that would otherwise hold up the main container's first frame. */
+  prepareHome?(): void;
 };
 
 /** Discovery answered, but with no gateway address: there is nothing to load the content from. */
@@ -47,4 +49,5 @@ export async function loadingSequence(steps: WelcomeSteps): Promise<void> {
   await FetchDataDao.getData('mainDao');
   // On the first start the user leaves through the guide's button instead.
   if (!isGuide) setTimeout(steps.goHome, GO_HOME_DELAY_MS);
+  steps.prepareHome?.();
 }

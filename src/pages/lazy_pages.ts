@@ -1,0 +1,18 @@
+// The pages after the welcome page, each evaluated when it is first needed: a start evaluates only
+// what the welcome page needs before its splash is drawn. The welcome page has the main container
+// evaluated while its one-second wait runs, when there is nothing else to do.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
+import type { MainContainer } from './main/main_container';
+import type { QrPage } from './qrPage/qr_page';
+import type { WebViewPluginWidget } from './webviewPage/web_view_plugin_widget';
+
+export const mainContainerPage = (): typeof MainContainer => require('./main/main_container').MainContainer;
+
+export const webViewPluginWidgetPage = (): typeof WebViewPluginWidget => require('./webviewPage/web_view_plugin_widget').WebViewPluginWidget;
+
+export const qrPagePage = (): typeof QrPage => require('./qrPage/qr_page').QrPage;
+
+/** Evaluates the main container's modules now, so that opening it later only draws it. */
+export function prepareMainContainer(): void {
+  mainContainerPage();
+}
