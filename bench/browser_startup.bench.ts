@@ -25,7 +25,7 @@ import { configureLog } from '../src/utils/log';
 import { report, samples, type Samples } from './measure';
 
 // The first round fills the browser's and the servers' caches and is not counted.
-const ROUNDS = 8;
+const ROUNDS = 12;
 const START_GOAL_MS = { 1: 300, 4: 1000 } as const;
 const SPLASH_GOAL_MS = 150;
 const CARD_GOAL_MS = 450;
