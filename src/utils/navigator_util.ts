@@ -14,6 +14,11 @@ export type GoWebViewOptions = {
   call?: (value: unknown) => void;
   /** Replace the calling page instead of pushing on top of it. */
   replaceRoute?: boolean;
+  /**
+   * An absolute page a signed-out user must be able to read (what the consent dialog asks them to
+   * accept): opened as itself instead of the login page while no token is stored.
+   */
+  readableSignedOut?: boolean;
 };
 
 export class NoPageError extends Error {
@@ -41,7 +46,8 @@ export class NavigatorUtil {
   static async goWebView(context: PageContext, url: string, linkType: string, options: GoWebViewOptions = {}): Promise<void> {
     const stored = await CommonUtils.get('appToken');
     const token = typeof stored === 'string' ? stored : undefined;
-    const page = pageAddress(url, linkType, token, { api: HttpManage.api, gatewayHost: HttpManage.srcUrl });
+    const settings = { api: HttpManage.api, gatewayHost: HttpManage.srcUrl };
+    const page = pageAddress(url, linkType, token, settings, options.readableSignedOut);
     if (page.kind === 'none') throw new NoPageError(page.reason);
     if (page.toLogin && !url.includes('http')) log('进入登录');
 

@@ -4,6 +4,7 @@ import { connect } from 'node:tls';
 import { request as httpsRequest } from 'node:https';
 
 import { Deployment } from '../../../src/config/config';
+import { PRIVACY_DOCUMENTS } from '../../../src/pages/main/privacy_documents';
 import { createNodeTransport } from '../../../src/platform/http/node';
 import { loadSampleData } from '../data';
 import { startGateway, type DevGateway } from '../server';
@@ -102,6 +103,11 @@ describe('the sample sites', () => {
     const reply = await fetchSite(address);
     expect(reply).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
     expect(reply.body.toString('utf8')).toMatch(/^<!DOCTYPE html>[\s\S]*<title>[^<]+<\/title>/);
+  });
+
+  it.each(PRIVACY_DOCUMENTS)('titles the document of the consent link $label after that link', async ({ label, url }) => {
+    const page = (await fetchSite(url)).body.toString('utf8');
+    expect(`《${/<title>([^<]*)<\/title>/.exec(page)?.[1]}》`).toBe(label);
   });
 
   it('serves every page the portal content links to', async () => {

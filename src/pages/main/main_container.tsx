@@ -95,7 +95,7 @@ export function MainContainer() {
       <PrivacyDialog
         visible={askConsent && isFocused}
         openDocument={(url) => {
-          NavigatorUtil.goWebView(navigation, url, '').catch(() => undefined);
+          NavigatorUtil.goWebView(navigation, url, '', { readableSignedOut: true }).catch(() => undefined);
         }}
         onDecline={() => {
           CommonUtils.save('isAgree', 'false').catch(() => undefined);
