@@ -32,6 +32,13 @@ export const Deployment = {
   /** Hosts whose pages may receive the user's token and talk to the bridge (with the gateway host). */
   trustedHosts: Object.freeze(settings.trustedHosts.split(',')),
   universalLink: settings.universalLink,
+  /** The hosts the default pages and the packaged content's links are on. */
+  hosts: Object.freeze({
+    vendorSiteHost: settings.vendorSiteHost,
+    vendorApiHost: settings.vendorApiHost,
+    vendorContentHost: settings.vendorContentHost,
+    yunDunSrcUrl: settings.yunDunSrcUrl,
+  }),
   /** The push application's key and channel. */
   push: { appKey: settings.jpushAppKey, channel: settings.jpushChannel },
   defaultTabUrls: Object.freeze([
