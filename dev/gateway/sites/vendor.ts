@@ -4,6 +4,7 @@
 // settings.
 import type { DeploymentSettings } from '../../../app.config';
 import { html, page, type Html } from './html';
+import { articlePage, NEWS } from './portal';
 
 export const MICRO_SITE_PATH = 'Html/MicroOfficialSite/Public/5f9e0980-1ebe-4534-82f7-43cd3bcfdc66_.html';
 export const SCAN_PAGE_PATH = 'market/scan/3bcdd917-3537-448a-bfe9-9e1f44a3b09e';
@@ -41,7 +42,7 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
           title: '澜山动态',
           accent: ACCENT,
           body: html`<header class="bar">澜山动态<small>上海澜山医院官方微站</small></header><main>
-<div class="card"><img class="wide" src="${gateway}img/banner_1.png" alt=""><h2>本周要闻</h2>
+<div class="card"><h2>本周要闻</h2>
 <p>我院心血管中心完成首例经导管主动脉瓣置换术（TAVR），患者术后第三天顺利出院。</p></div>
 <div class="card"><h2>栏目</h2>${linkList([
             ['departments.html', '科室导航'],
@@ -144,5 +145,11 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
           '2024 年 6 月 1 日',
         ),
     },
+    // The packaged content's banners open their articles here.
+    ...Object.values(NEWS).flatMap((article): VendorPage[] =>
+      article.publishId
+        ? [{ host: settings.vendorContentHost, path: `Html/Content/Publish/${article.publishId}.html`, render: () => articlePage(article, `${gateway}img/`) }]
+        : [],
+    ),
   ];
 }
