@@ -9,6 +9,7 @@ import { QrPage } from './pages/qrPage/qr_page';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
 import { WelcomePage } from './pages/welcome/welcome_page';
+import { useStackBackKey } from './platform/device/back_key';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
 /** The name the operating system shows for the running task. */
@@ -18,12 +19,19 @@ export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The back key closes the page on top; with one page left it leaves the app.
+const stack = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+};
+
 export function appTheme(): Theme {
   const { swatch } = new ThemeUtil();
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: argbToCss(swatch.primary) } };
 }
 
 export function MyApp() {
+  useStackBackKey(stack);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

@@ -2,6 +2,7 @@
 // registers the in-page stand-ins for the native side of every channel, the pay sheet, and the
 // link to the phone frame page around the app. Imported once, before the app starts.
 import { registerPreviewHost, type PreviewHost } from '../platform/channel';
+import { pressBackKey } from '../platform/device/back_key';
 import { APP_LIFECYCLE_CHANNEL } from '../platform/device/types';
 import { setPreviewPaySheet } from '../platform/pay';
 import { previewPush } from '../platform/push';
@@ -53,7 +54,8 @@ function startPreview(): void {
     const message = readFrameMessage(event.data);
     if (!message) return;
     if (message.kind === 'back') {
-      if (platformPlayed() === 'android') webView.pressBack();
+      // An open native web view has the key first, as on a phone; otherwise the app's own handling.
+      if (platformPlayed() === 'android' && !webView.pressBack()) pressBackKey();
     } else if (message.kind === 'push-receive') previewPush.receive(message.notification);
     else previewPush.open(message.notification);
   });

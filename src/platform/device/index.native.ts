@@ -3,6 +3,7 @@ import { Camera } from 'expo-camera';
 import * as Application from 'expo-application';
 import { BackHandler, Platform, StatusBar } from 'react-native';
 
+import { log } from '../../utils/log';
 import type { ChannelHost } from '../channel/types';
 import { APP_LIFECYCLE_CHANNEL, type Device } from './types';
 
@@ -21,7 +22,8 @@ export function createDevice(channels: ChannelHost): Device {
     },
     exitApp() {
       if (Platform.OS === 'android') BackHandler.exitApp();
-      else void channels.channel(APP_LIFECYCLE_CHANNEL).invokeMethod('exit', { code: 0 });
+      // Without a native side to end the process the app stays, as it is, and says why in the log.
+      else channels.channel(APP_LIFECYCLE_CHANNEL).invokeMethod('exit', { code: 0 }).catch((error: unknown) => log('exit: ', error));
     },
     reportError(error) {
       const handler = (globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal?: boolean) => void } })

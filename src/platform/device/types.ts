@@ -20,3 +20,17 @@ export type Device = {
 
 /** The native side leaves the app on this channel's "exit" (iOS offers no public API for it). */
 export const APP_LIFECYCLE_CHANNEL = 'AppLifecycle';
+
+/** Answers true when it has handled the back key; an older listener gets the key otherwise. */
+export type BackKeyListener = () => boolean;
+
+export type BackKeySubscription = { remove(): void };
+
+/** Hears the Android back key, newest listener first; when none takes it, the app leaves. */
+export type AddBackKeyListener = (listener: BackKeyListener) => BackKeySubscription;
+
+/** The navigation stack the back key pops while it has more than one page. */
+export type BackKeyStack = { canGoBack(): boolean; goBack(): void };
+
+/** Lets the back key pop `stack` for as long as the calling component is mounted. */
+export type UseStackBackKey = (stack: BackKeyStack) => void;
