@@ -145,6 +145,21 @@ export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: str
 }
 
 /** The screen after the app has left: the process is gone on iOS, the task closed on Android. */
+// The app keeps running in the page after it has "left": every part of it, the dialogs that draw
+// in their own layers included and any it opens later, is made inert and hidden, as a phone would
+// show nothing of it any more.
+function retireApp(doc: Document, keep: Element): void {
+  const Element = doc.defaultView?.HTMLElement;
+  const retire = (node: Node) => {
+    if (!Element || !(node instanceof Element) || node === keep) return;
+    node.inert = true;
+    node.setAttribute('aria-hidden', 'true');
+    node.style.setProperty('visibility', 'hidden', 'important');
+  };
+  Array.from(doc.body.children).forEach(retire);
+  new MutationObserver((changes) => changes.forEach((change) => change.addedNodes.forEach(retire))).observe(doc.body, { childList: true });
+}
+
 export function showExitOverlay(doc: Document, os: PhonePlatform, restart: () => void): HTMLElement {
   const again = h(doc, 'button', { 'data-testid': 'preview-restart', style: `${BUTTON};background:#1f8a70;color:#fff;width:auto;padding:10px 28px;margin:24px auto 0` }, '重新打开');
   again.addEventListener('click', restart);
@@ -160,5 +175,6 @@ export function showExitOverlay(doc: Document, os: PhonePlatform, restart: () =>
     again,
   );
   doc.body.appendChild(overlay);
+  retireApp(doc, overlay);
   return overlay;
 }
