@@ -144,14 +144,13 @@ export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: str
   });
 }
 
-/** The screen after the app has left: the process is gone on iOS, the task closed on Android. */
 // The app keeps running in the page after it has "left": every part of it, the dialogs that draw
 // in their own layers included and any it opens later, is made inert and hidden, as a phone would
 // show nothing of it any more.
 function retireApp(doc: Document, keep: Element): void {
-  const Element = doc.defaultView?.HTMLElement;
+  const HtmlElement = doc.defaultView?.HTMLElement;
   const retire = (node: Node) => {
-    if (!Element || !(node instanceof Element) || node === keep) return;
+    if (!HtmlElement || !(node instanceof HtmlElement) || node === keep) return;
     node.inert = true;
     node.setAttribute('aria-hidden', 'true');
     node.style.setProperty('visibility', 'hidden', 'important');
@@ -160,6 +159,7 @@ function retireApp(doc: Document, keep: Element): void {
   new MutationObserver((changes) => changes.forEach((change) => change.addedNodes.forEach(retire))).observe(doc.body, { childList: true });
 }
 
+/** The screen after the app has left: the process is gone on iOS, the task closed on Android. */
 export function showExitOverlay(doc: Document, os: PhonePlatform, restart: () => void): HTMLElement {
   const again = h(doc, 'button', { 'data-testid': 'preview-restart', style: `${BUTTON};background:#1f8a70;color:#fff;width:auto;padding:10px 28px;margin:24px auto 0` }, '重新打开');
   again.addEventListener('click', restart);
