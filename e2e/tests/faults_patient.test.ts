@@ -44,3 +44,38 @@ test.describe('Android: the back key', () => {
     await expect(byTestId(app, 'preview-exit-overlay')).toHaveCount(0);
   });
 });
+
+test('the guide pages follow a mouse drag: a long one turns the page, a short one springs back', async ({ page, openFrame }) => {
+  const app = await openFrame();
+  const guide = byTestId(app, 'welcome-guide');
+  await expect(guide).toBeVisible();
+  const box = await guide.boundingBox();
+  if (!box) throw new Error('the guide has no box');
+  const y = box.y + box.height / 2;
+  const drag = async (from: number, by: number, at = y) => {
+    await page.mouse.move(from, at);
+    await page.mouse.down();
+    await page.mouse.move(from + by / 2, at, { steps: 5 });
+    await page.mouse.move(from + by, at, { steps: 5 });
+    await page.mouse.up();
+  };
+  const shown = (index: number) => expect(byTestId(app, `guide-page-${index}`), `guide page ${index + 1}`).toBeInViewport({ ratio: 0.95 });
+
+  await drag(box.x + box.width * 0.8, -box.width * 0.5);
+  await shown(1);
+  await drag(box.x + box.width * 0.5, -box.width * 0.1);
+  await shown(1);
+  await drag(box.x + box.width * 0.2, box.width * 0.5);
+  await shown(0);
+  for (const next of [1, 2]) {
+    await drag(box.x + box.width * 0.8, -box.width * 0.5);
+    await shown(next);
+  }
+  // A drag that starts on "开始使用" is no tap on it.
+  const start = await byTestId(app, 'guide-start').boundingBox();
+  if (!start) throw new Error('the start button has no box');
+  await drag(start.x + start.width / 2, -start.width / 3, start.y + start.height / 2);
+  await shown(2);
+  await expect(byTestId(app, 'welcome-guide')).toBeVisible();
+  expect((await stored(app)).isFirst, 'a drag presses nothing').toBeUndefined();
+});

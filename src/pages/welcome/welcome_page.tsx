@@ -9,6 +9,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { useMousePaging } from '../../widgets/mouse_paging';
 import type { PageContext } from '../routes';
 import { loadingSequence } from './welcome_sequence';
 
@@ -64,8 +65,11 @@ function Splash() {
 
 function GuidePages({ onStart }: { onStart: () => void }) {
   const { width, height } = useDesignUnits();
+  const list = useRef<FlatList<string>>(null);
+  useMousePaging(list, width);
   return (
     <FlatList
+      ref={list}
       testID="welcome-guide"
       data={images}
       horizontal
