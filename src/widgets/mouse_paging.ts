@@ -15,6 +15,7 @@ export const useMousePaging: UseMousePaging = (list, pageWidth) => {
     const node = list.current?.getScrollableNode();
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement) || pageWidth <= 0) return;
     let drag: { pointer: number; x: number; scroll: number; page: number; moved: boolean } | null = null;
+    let snapBack: ReturnType<typeof setTimeout> | undefined;
 
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
@@ -26,6 +27,7 @@ export const useMousePaging: UseMousePaging = (list, pageWidth) => {
       if (!drag.moved && Math.abs(dx) <= CLICK_SLOP) return;
       if (!drag.moved) {
         drag.moved = true;
+        clearTimeout(snapBack);
         node.setPointerCapture(event.pointerId);
         // Snapping would pull the page back under the pointer at every step.
         node.style.scrollSnapType = 'none';
@@ -43,7 +45,7 @@ export const useMousePaging: UseMousePaging = (list, pageWidth) => {
       const target = Math.min(Math.max(page + turn, 0), Math.max(pages - 1, 0));
       list.current?.scrollToOffset({ offset: target * pageWidth, animated: true });
       // Snapping back on once the page has settled, so that the wheel and touch page as before.
-      setTimeout(() => node.style.removeProperty('scroll-snap-type'), 600);
+      snapBack = setTimeout(() => node.style.removeProperty('scroll-snap-type'), 600);
       // The click that ends a drag is no tap on what lies under the pointer.
       node.addEventListener('click', swallow, { capture: true, once: true });
       setTimeout(() => node.removeEventListener('click', swallow, { capture: true }), 0);
@@ -60,6 +62,7 @@ export const useMousePaging: UseMousePaging = (list, pageWidth) => {
     node.addEventListener('pointercancel', up);
     node.addEventListener('dragstart', noNativeDrag);
     return () => {
+      clearTimeout(snapBack);
       node.removeEventListener('pointerdown', down);
       node.removeEventListener('pointermove', move);
       node.removeEventListener('pointerup', up);
