@@ -161,6 +161,9 @@ export const blockedAndroidPermissions = [
   'android.permission.GET_TASKS',
 ];
 
+// Its form is checked above; the config is also evaluated in test environments without a URL parser.
+const universalLinkHost = (link: string) => link.slice('https://'.length).split('/')[0];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const deployment = readDeploymentSettings(process.env);
   const build = readBuildSettings(process.env);
@@ -178,7 +181,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: build.bundleId,
       buildNumber: build.buildNumber,
       supportsTablet: false,
-      associatedDomains: [`applinks:${new URL(deployment.universalLink).hostname}`],
+      associatedDomains: [`applinks:${universalLinkHost(deployment.universalLink)}`],
     },
     android: {
       package: build.bundleId,
