@@ -28,9 +28,9 @@ export class ConfigInfo {
   static readonly appIdLs: string = settings.appIdLs;
   static readonly yunDunPort = 443;
   static readonly yunDunSrcUrl: string = settings.yunDunSrcUrl;
-  /** Shield credential: a secret, handed only to the native side. */
+  /** Shield credential: shipped in the app's configuration, kept out of every log line. */
   static readonly yunDunUuid: string = settings.yunDunUuid;
-  /** Shield access key: a secret, handed only to the native side. */
+  /** Shield access key: shipped in the app's configuration, kept out of every log line. */
   static readonly yunDunAccessKey: string = settings.yunDunAccessKey;
 }
 
