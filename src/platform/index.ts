@@ -13,14 +13,15 @@ export type { Platform } from './types';
 
 let current: Platform | null = null;
 
-function createBindings(): Platform {
+/** The bindings of the platform the app runs on. */
+export function createBindings(): Platform {
   const channels = createChannelHost();
   return {
     channels,
     preferences: createPreferencesBackend(),
     device: createDevice(channels),
     push: createPushClient({ ...Deployment.push, production: !__DEV__ }),
-    payments: createPayments(),
+    payments: createPayments({ appScheme: Deployment.appScheme }),
     transport: createGatewayTransport(),
   };
 }

@@ -1,5 +1,7 @@
+import { ChannelError } from '../platform/channel/types';
 import { installFakes } from '../platform/fakes';
-import { IPSMAP_CHANNEL, IpsmapManager } from './ipsmap_manager';
+import { configureLog } from '../utils/log';
+import { INDOOR_MAP_UNAVAILABLE, IPSMAP_CHANNEL, IpsmapManager } from './ipsmap_manager';
 
 describe('IpsmapManager', () => {
   it('sends "initMap" with the map it is given', async () => {
@@ -24,5 +26,34 @@ describe('IpsmapManager', () => {
     const { channels } = installFakes();
     channels.answer(IPSMAP_CHANNEL, 'openIpsMap', new Error('no such map'));
     await expect(IpsmapManager.openIpsMap({ mapId: 'x' })).rejects.toThrow('no such map');
+  });
+
+  describe('without its native side', () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each([
+      { name: 'a build without the map SDK', error: new ChannelError('unavailable', 'no host serves the channel Ipsmap_plugin'), notices: [INDOOR_MAP_UNAVAILABLE] },
+      { name: 'a map the SDK cannot open', error: new ChannelError('error', 'no such map'), notices: [] },
+    ])('a tap on the map with $name tells the user only what they can act on, and logs the rest', async ({ error, notices }) => {
+      const lines: string[] = [];
+      configureLog({ sink: (line) => lines.push(line), enabled: true });
+      const { channels, device } = installFakes();
+      channels.answer(IPSMAP_CHANNEL, 'openIpsMap', error);
+      IpsmapManager.openForUser({ mapId: 'm1' });
+      await flush();
+      expect(device.notices).toEqual(notices);
+      expect(lines).toEqual(notices.length ? [] : ['openIpsMap: ChannelError: no such map']);
+    });
+
+    it('logs a failed preparation at start-up and raises nothing', async () => {
+      const lines: string[] = [];
+      configureLog({ sink: (line) => lines.push(line), enabled: true });
+      const { channels, device } = installFakes();
+      channels.answer(IPSMAP_CHANNEL, 'initMap', new ChannelError('unavailable', 'no host serves the channel Ipsmap_plugin'));
+      IpsmapManager.initAtStart();
+      await flush();
+      expect(lines).toEqual(['initMap: ChannelError: no host serves the channel Ipsmap_plugin']);
+      expect(device.notices).toEqual([]);
+    });
   });
 });

@@ -35,7 +35,7 @@ export function linkTypeText(linkType: number | null): string {
 export function navigatorWebView(context: PageContext, url: string, linkType: string): void {
   const target = linkTarget(url);
   if (target.kind === 'map') {
-    IpsmapManager.openIpsMap(target.request).catch(() => undefined);
+    IpsmapManager.openForUser(target.request);
   } else if (target.kind === 'web') {
     NavigatorUtil.goWebView(context, url, linkType, { call: () => undefined }).catch(() => undefined);
   }

@@ -221,7 +221,7 @@ export class JsBridge {
   }
 
   _openIpsMap(data: JsMessage): void {
-    IpsmapManager.openIpsMap(IpsmapManager.mapRequest(data.mapId, data.targetId)).catch(ignore);
+    IpsmapManager.openForUser(IpsmapManager.mapRequest(data.mapId, data.targetId));
   }
 
   /**

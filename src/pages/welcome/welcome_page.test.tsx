@@ -97,7 +97,7 @@ describe('WelcomePage', () => {
     { name: 'there is no network', breakIt: (f) => f.transport.answer(ADDRESS, FakeTransport.failure('connection', 'network is unreachable')), portal: 0 },
     { name: 'the gateway address is empty', breakIt: (f) => f.transport.answer(ADDRESS, FakeTransport.json({ hospitalGateUrl: '' })), portal: 0 },
     { name: 'the content cannot be loaded', breakIt: (f) => f.transport.answer(PORTAL, FakeTransport.json({ info: 'none' })), portal: 1 },
-  ])('stays on the splash on a later start when $name', async ({ breakIt, portal }) => {
+  ])('stays on the splash on a later start when $name, says so once and runs again only on "重试"', async ({ breakIt, portal }) => {
     const fakes = start({ isFirst: 'false' });
     breakIt(fakes);
     renderScreen(WelcomePage, 'WelcomePage');
@@ -105,5 +105,31 @@ describe('WelcomePage', () => {
     expect(routeNames()).toEqual(['WelcomePage']);
     expect(screen.getByTestId('welcome-splash')).toBeTruthy();
     expect(fakes.transport.posted(PORTAL)).toHaveLength(portal);
+    expect(screen.getAllByText('网络连接失败')).toHaveLength(1);
+    expect(lines.some((line) => line.startsWith('start-up stopped: '))).toBe(true);
+    // Nothing tried again by itself.
+    expect(fakes.channels.methods(WEB_VIEW_HOST_CHANNEL).filter((m) => m === 'yunDunInit')).toHaveLength(1);
+
+    const mended = start({ isFirst: 'false' });
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByText('网络连接失败')).toBeNull();
+    // From the first step again.
+    expect(mended.channels.methods(WEB_VIEW_HOST_CHANNEL)).toEqual(['yunDunInit', 'yunDunGetServerIPAndPort', 'yunDunGetServerIPAndPort']);
+    await settle(1000);
+    expect(routeNames()).toEqual(['MainContainer']);
+  });
+
+  it('shows the guide on a first start even when the shield cannot start, and no failure line', async () => {
+    const fakes = start({});
+    fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunInit', new Error('no shield'));
+    renderScreen(WelcomePage, 'WelcomePage');
+    await settle(5000);
+    expect(screen.getAllByTestId(/^guide-page-\d$/)).toHaveLength(3);
+    expect(screen.queryByText('网络连接失败')).toBeNull();
+    expect(fakes.transport.posted(ADDRESS)).toHaveLength(0);
+    fireEvent.press(screen.getByText('开始使用'));
+    await settle();
+    expect(routeNames()).toEqual(['MainContainer']);
   });
 });

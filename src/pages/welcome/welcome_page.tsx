@@ -1,10 +1,11 @@
 // The first screen: the splash on every later start, the three guide pages on the first one,
 // while the run is prepared behind it.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '../../utils/common_utils';
+import { log, textOf } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
@@ -20,31 +21,55 @@ const GREEN_SHADOW = 0x9916ad90;
 export function WelcomePage() {
   const navigation = useNavigation<PageContext>();
   const [isGuide, setGuide] = useState(false);
+  // A later start whose loading sequence failed: the splash offers to run it again.
+  const [failed, setFailed] = useState(false);
 
   const latestNavigation = useRef(navigation);
+  const mounted = useRef(true);
   useEffect(() => {
     latestNavigation.current = navigation;
   });
 
+  const run = useCallback(() => {
+    let guide = false;
+    loadingSequence({
+      showGuide: () => {
+        guide = true;
+        setGuide(true);
+      },
+      goHome: () => NavigatorUtil.goHome(latestNavigation.current),
+    }).catch((error: unknown) => {
+      log('start-up stopped: ', textOf(error));
+      // On the first start the guide's button leads on all the same.
+      if (!guide && mounted.current) setFailed(true);
+    });
+  }, []);
+
   // Once per start: a new navigation object must not start the sequence again.
   useEffect(() => {
+    mounted.current = true;
     // A flag left by a run that ended with a web container open must not block the next one.
     CommonUtils.saveBool('hasWebView', false).catch(() => undefined);
-    loadingSequence({
-      showGuide: () => setGuide(true),
-      goHome: () => NavigatorUtil.goHome(latestNavigation.current),
-    }).catch(() => undefined);
-  }, []);
+    run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
 
   const start = () => {
     CommonUtils.save('isFirst', 'false').catch(() => undefined);
     NavigatorUtil.goHome(navigation);
   };
 
-  return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash />}</View>;
+  const retry = () => {
+    setFailed(false);
+    run();
+  };
+
+  return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash failed={failed} onRetry={retry} />}</View>;
 }
 
-function Splash() {
+function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const { du, width, height } = useDesignUnits();
   return (
     <View style={styles.page} testID="welcome-splash">
@@ -54,6 +79,20 @@ function Splash() {
       <View style={[styles.layer, styles.centre]}>
         <CachedImageWidget url="lib/assets/img/screen_icon.png" width={du(80)} height={du(80)} testID="splash-icon" />
         <Text style={[styles.name, { marginTop: du(10) }]}>上海澜山医院</Text>
+        {failed ? (
+          <View style={[styles.failure, { marginTop: du(24) }]} testID="splash-failure">
+            <Text style={styles.failureText}>网络连接失败</Text>
+            <Pressable
+              testID="splash-retry"
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              onPress={onRetry}
+              style={[styles.retry, { marginTop: du(12), paddingHorizontal: du(24), paddingVertical: du(8) }]}
+            >
+              <Text style={styles.retryText}>重试</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.bottomLogo, { bottom: du(13) }]}>
         {/* As wide as the screen allows: "contain" then draws it 13 high at its own width. */}
@@ -104,6 +143,10 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 20, fontWeight: '600', color: '#27393b' },
+  failure: { alignItems: 'center' },
+  failureText: { fontSize: 14, color: '#7a8a8c' },
+  retry: { borderRadius: 16, borderWidth: 1, borderColor: argbToCss(GREEN) },
+  retryText: { fontSize: 14, color: argbToCss(GREEN) },
   bottomLogo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   guidePage: { alignItems: 'center', overflow: 'hidden' },
   startButton: {

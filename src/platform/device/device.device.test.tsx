@@ -45,7 +45,7 @@ describe(`leaving the app on ${Platform.OS}`, () => {
       createDevice(createChannelHost()).exitApp();
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(rejections).toEqual([]);
-      expect(lines.filter((line) => line.startsWith('exit: '))).toHaveLength(android ? 0 : 1);
+      expect(lines.filter((line) => line.startsWith('exitApp'))).toHaveLength(android ? 0 : 1);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

@@ -26,6 +26,13 @@ export class FakeDevice implements Device {
     this.events.push('exitApp');
   }
 
+  readonly notices: string[] = [];
+
+  showNotice(message: string): void {
+    this.events.push('showNotice');
+    this.notices.push(message);
+  }
+
   reportError(error: unknown): void {
     this.events.push('reportError');
     this.reportedErrors.push(error);

@@ -1,10 +1,10 @@
 // Device binding of the device seam (browser counterpart: index.ts).
 import { Camera } from 'expo-camera';
 import * as Application from 'expo-application';
-import { BackHandler, Platform, StatusBar } from 'react-native';
+import { Alert, BackHandler, Platform, StatusBar } from 'react-native';
 
-import { log } from '../../utils/log';
-import type { ChannelHost } from '../channel/types';
+import { log, textOf } from '../../utils/log';
+import { ChannelError, type ChannelHost } from '../channel/types';
 import { APP_LIFECYCLE_CHANNEL, type Device } from './types';
 
 export function createDevice(channels: ChannelHost): Device {
@@ -21,9 +21,21 @@ export function createDevice(channels: ChannelHost): Device {
       return { packageName: Application.applicationId, version: Application.nativeApplicationVersion };
     },
     exitApp() {
-      if (Platform.OS === 'android') BackHandler.exitApp();
-      // Without a native side to end the process the app stays, as it is, and says why in the log.
-      else channels.channel(APP_LIFECYCLE_CHANNEL).invokeMethod('exit', { code: 0 }).catch((error: unknown) => log('exit: ', error));
+      if (Platform.OS === 'android') {
+        BackHandler.exitApp();
+        return;
+      }
+      // iOS has no public call that ends the app: without the native module, the app stays.
+      channels
+        .channel(APP_LIFECYCLE_CHANNEL)
+        .invokeMethod('exit', { code: 0 })
+        .catch((error: unknown) => {
+          if (error instanceof ChannelError && error.code === 'unavailable') log('exitApp: this build cannot end the app on iOS');
+          else log('exitApp: ', textOf(error));
+        });
+    },
+    showNotice(message) {
+      Alert.alert(message);
     },
     reportError(error) {
       const handler = (globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal?: boolean) => void } })

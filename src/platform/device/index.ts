@@ -30,6 +30,9 @@ export function createDevice(channels: ChannelHost): Device {
     exitApp() {
       void channels.channel(APP_LIFECYCLE_CHANNEL).invokeMethod('exit', { code: 0 }).catch(() => undefined);
     },
+    showNotice(message) {
+      if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
+    },
     reportError(error) {
       console.error(error);
     },

@@ -14,6 +14,8 @@ export type Device = {
   packageInfo(): Promise<PackageInfo>;
   /** Leaves the app: Android closes its task as the back action at the root would; iOS ends the process. */
   exitApp(): void;
+  /** Tells the user something in a plain dialog with one button to close it. */
+  showNotice(message: string): void;
   /** Hands an error to the run time's default error handler. */
   reportError(error: unknown): void;
 };

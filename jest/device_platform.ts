@@ -1,0 +1,35 @@
+// Tests of the app on the device bindings: the real channel, preferences, device and transport
+// bindings of a phone with no native module of the app's own, the hosts a phone plays in
+// JavaScript, and a fetch that reaches the development gateway.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { DevGateway } from '../dev/gateway/server';
+import { startPhoneHosts, type PhoneHosts } from '../src/phone/hosts';
+import { createBindings, installPlatform } from '../src/platform';
+import { createGatewayTransport } from '../src/platform/http/index.native';
+import { encodeValue, secureKeys, type PrefValue } from '../src/platform/preferences/types';
+import { HttpManage } from '../src/request/http_manage';
+import { ConfigInfo } from '../src/config/config';
+import { gatewayFetch, type GatewayFetch } from './gateway_fetch';
+
+export type DevicePlatform = PhoneHosts & { readonly fetch: GatewayFetch };
+
+/** A phone whose stores hold `stored`, reaching `gateway` through the direct transport. */
+export async function installDevicePlatform(
+  gateway: DevGateway,
+  stored: Record<string, PrefValue> = {},
+  options: { evalTimeoutMs?: number } = {},
+): Promise<DevicePlatform> {
+  await AsyncStorage.clear();
+  const secure: Map<string, string> = jest.requireMock('expo-secure-store').__items;
+  secure.clear();
+  for (const [key, value] of Object.entries(stored)) {
+    if (secureKeys.has(key)) secure.set(key, encodeValue(value));
+    else await AsyncStorage.setItem(key, encodeValue(value));
+  }
+  HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
+  HttpManage.api = '';
+  const fetch = gatewayFetch(gateway);
+  installPlatform({ ...createBindings(), transport: createGatewayTransport(fetch) });
+  return { ...startPhoneHosts(options), fetch };
+}

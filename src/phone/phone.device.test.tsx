@@ -1,0 +1,175 @@
+/** @jest-environment node */
+// The app on a phone with no native module of its own: the real device bindings, the hosts a
+// phone plays in JavaScript, a fetch that reaches the development gateway, and a scripted page
+// inside the react-native-webview stand-in.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Camera, PermissionStatus } from 'expo-camera';
+import { View } from 'react-native';
+
+import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { installDevicePlatform } from '../../jest/device_platform';
+import { ScriptedPage } from '../../jest/scripted_page';
+import { main } from '../main';
+import { MyApp } from '../my_app';
+import { navigationRef } from '../pages/routes';
+import { callbackScript } from '../pages/webviewPage/callback_script';
+import { WebViewHost } from '../plugin/web_view_host';
+import { CommonUtils } from '../utils/common_utils';
+import { configureLog } from '../utils/log';
+import { WebViewLayer } from './web_view_layer';
+
+const RECT = { left: 0, top: 88, width: 375, height: 724 };
+const cookies: unknown[][] = require('@react-native-cookies/cookies').__calls;
+
+let gateway: DevGateway;
+let page: ScriptedPage;
+let lines: string[];
+beforeAll(async () => {
+  gateway = await startGateway({ stateDir: null });
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  lines = [];
+  configureLog({ sink: (line) => lines.push(line), enabled: true });
+  // The user's answer to the camera question; jest-expo's stand-in of the camera gives none.
+  jest
+    .spyOn(Camera, 'requestCameraPermissionsAsync')
+    .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(RECT.left, RECT.top, RECT.width, RECT.height));
+  page = new ScriptedPage();
+});
+afterEach(() => {
+  page.dispose();
+  jest.restoreAllMocks();
+});
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+
+async function startApp(): Promise<void> {
+  const started = main(() => {
+    render(<MyApp />);
+  });
+  await act(() => started);
+}
+
+// A page that looks for the app when it loads, as the hospital's pages do, and keeps the answers.
+const HOSPITAL_PAGE = `
+  record('in the app', typeof window.CorvaleApp === 'object' && typeof window.CorvaleApp.postMessage === 'function');
+  window.cvappsdk = { appCallBack: function () { record.apply(null, ['answer'].concat(Array.prototype.slice.call(arguments))); } };
+`;
+
+describe('the welcome flow on the device bindings', () => {
+  it('shows the guide on a first start; "开始使用" leads to the main container', async () => {
+    await installDevicePlatform(gateway);
+    await startApp();
+    await waitFor(() => expect(screen.getAllByTestId(/^guide-page-\d$/)).toHaveLength(3));
+    fireEvent.press(screen.getByText('开始使用'));
+    await waitFor(() => expect(screen.getByTestId('main-container')).toBeTruthy());
+    expect(lines).toContain('no network shield in use: requests go straight to the gateway');
+  });
+
+  it('goes from the splash to the main container on a later start, the gateway reached directly', async () => {
+    const { fetch } = await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true' });
+    await startApp();
+    await waitFor(() => expect(screen.getByTestId('main-container')).toBeTruthy(), { timeout: 5000 });
+    expect(routeNames()).toEqual(['MainContainer']);
+    expect(fetch.calls.map((c) => new URL(c.url).host)).toContain(gateway.gatewayHost);
+    // The indoor map has no native side in this build: its preparation failed quietly.
+    expect(lines).toContain('initMap: ChannelError: no host serves the channel Ipsmap_plugin');
+  });
+});
+
+describe('a hospital page in the react-native-webview host', () => {
+  it('opens from a service card, and the login page\'s "auth" signs in, is answered and closes the container', async () => {
+    await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true' });
+    await startApp();
+    await waitFor(() => expect(screen.getByTestId('service-card-0')).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('service-card-0'));
+    await waitFor(() => expect(routeNames()).toEqual(['MainContainer', 'WebViewPluginWidget']));
+    fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: RECT.width, height: RECT.height } } });
+    await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
+
+    const view = page.view();
+    const address = view.source?.uri ?? '';
+    // Signed out, the card leads to the login page of the gateway's web application.
+    expect(address).toMatch(/^https:\/\/gateway\.lanshan-hospital\.test\/portal\/app\/distv\/index\.html#\/pages\/logins\//);
+    expect(view.applicationNameForUserAgent).toBe('CorvaleApp');
+    expect(screen.getByTestId('phone-webview-frame', { includeHiddenElements: true }).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining(RECT)]),
+    );
+
+    await page.load(address, { title: '预约挂号', script: HOSPITAL_PAGE });
+    expect(page.records).toEqual([['in the app', true]]);
+    // The title comes from the page through "eval".
+    await waitFor(() => expect(screen.getByText('预约挂号')).toBeTruthy());
+
+    page.run(
+      `CorvaleApp.postMessage(JSON.stringify({ type: 'auth', data: { authType: 'login', token: 'tok-1', tel: '13816025831', callBackId: 'l1' } }))`,
+    );
+    await waitFor(() => expect(routeNames()).toEqual(['MainContainer']));
+    expect(screen.queryByTestId('phone-webview', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(page.records).toContainEqual(['answer', 'l1', 'tok-1']));
+    expect(page.injected.some((script) => script.includes(JSON.stringify(callbackScript('tok-1', 'l1'))))).toBe(true);
+    expect(await CommonUtils.get('appToken')).toBe('tok-1');
+    // Once the closing slide has ended and the screen is gone.
+    await waitFor(async () => expect(await CommonUtils.get('hasWebView')).toBe(false), { timeout: 3000 });
+  });
+});
+
+describe("the host's calls on the phone's view", () => {
+  const URL_A = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
+
+  async function launched(evalTimeoutMs = 200) {
+    await installDevicePlatform(gateway, {}, { evalTimeoutMs });
+    render(<WebViewLayer />);
+    const posted: (string | null)[] = [];
+    const client = WebViewHost.instance();
+    await act(() => client.launch(URL_A, { rect: RECT, javascriptChannels: [{ name: 'CorvaleApp', onMessageReceived: ({ message }) => posted.push(message) }] }));
+    await page.load(URL_A, { title: '"Bridge"', script: HOSPITAL_PAGE });
+    return { client, posted };
+  }
+
+  it('answers eval with the value the page posts back, or with the error the script threw', async () => {
+    const { client } = await launched();
+    await expect(client.evalJavascript('document.title')).resolves.toBe('"Bridge"');
+    await expect(client.evalJavascript('({ wx: true, n: 2 })')).resolves.toBe('{"wx":true,"n":2}');
+    await expect(client.evalJavascript('6 * 7')).resolves.toBe('42');
+    await expect(client.evalJavascript('undefined')).resolves.toBeNull();
+    await expect(client.evalJavascript('missing.call()')).rejects.toMatchObject({ code: 'eval-error', message: expect.stringMatching(/^ReferenceError: /) });
+  });
+
+  it('answers eval with an error once the page has not answered in time, instead of waiting forever', async () => {
+    const { client } = await launched(150);
+    page.answering = false;
+    await expect(client.evalJavascript('document.title')).rejects.toMatchObject({ code: 'eval-timeout' });
+    page.answering = true;
+    await expect(client.evalJavascript('document.title')).resolves.toBe('"Bridge"');
+  });
+
+  it("takes channel messages only through the objects it defined, for the launch's names", async () => {
+    const { posted } = await launched();
+    page.run(`CorvaleApp.postMessage('{"type":"testCv"}')`);
+    // Posted around the channel object, as a frame of another origin could.
+    page.run(`ReactNativeWebView.postMessage(JSON.stringify({ channel: 'CorvaleApp', message: 'forged' }))`);
+    page.run(`ReactNativeWebView.postMessage('plain text')`);
+    await waitFor(() => expect(posted).toEqual(['{"type":"testCv"}']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(posted).toEqual(['{"type":"testCv"}']);
+  });
+
+  it('follows hide, show, resize and close, and clears the cookie store', async () => {
+    const { client } = await launched();
+    const frame = () => screen.getByTestId('phone-webview-frame', { includeHiddenElements: true }).props;
+    await act(() => client.hide());
+    expect(frame().pointerEvents).toBe('none');
+    await act(() => client.show());
+    await act(() => client.resize({ left: 0, top: 100, width: 375, height: 600 }));
+    expect(frame().pointerEvents).toBe('auto');
+    expect(frame().style).toEqual(expect.arrayContaining([expect.objectContaining({ top: 100, height: 600 })]));
+    cookies.length = 0;
+    await act(() => client.cleanCookies());
+    expect(cookies).toEqual([['clearAll', require('react-native').Platform.OS === 'ios']]);
+    await act(() => client.close());
+    expect(screen.queryByTestId('phone-webview', { includeHiddenElements: true })).toBeNull();
+  });
+});
