@@ -42,6 +42,7 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
           title: '澜山动态',
           accent: ACCENT,
           body: html`<header class="bar">澜山动态<small>上海澜山医院官方微站</small></header><main>
+<div class="card"><a href="${gateway}news/online-booking.html"><img class="wide" src="${gateway}img/banner_1.png" alt="预约挂号 更便捷"></a></div>
 <div class="card"><h2>本周要闻</h2>
 <p>我院心血管中心完成首例经导管主动脉瓣置换术（TAVR），患者术后第三天顺利出院。</p></div>
 <div class="card"><h2>栏目</h2>${linkList([
