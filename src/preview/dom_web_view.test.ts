@@ -55,9 +55,12 @@ describe("the preview's web view frame", () => {
     expect([frame.style.display, frame.style.left, frame.style.top, frame.style.width, frame.style.height]).toEqual(['block', '10px', '20px', '30px', '40px']);
   });
 
-  it('shows an explanation for an address the proxy cannot load', () => {
-    const { frame } = setup({ sitePath: null, address: 'http://insecure.test/' });
-    expect(frame.getAttribute('srcdoc')).toContain('http://insecure.test/');
+  it('shows an explanation for an address the proxy cannot load, without the login token', () => {
+    const { frame } = setup({ sitePath: null, address: 'http://insecure.test/a?htmlToken=tk-4f1c9e&b=1' });
+    const shown = frame.getAttribute('srcdoc') ?? '';
+    expect(shown).toContain('无法打开网页');
+    expect(shown).toContain('http://insecure.test/a?htmlToken=***&#38;b=1');
+    expect(shown).not.toContain('tk-4f1c9e');
   });
 
   it("takes the shim's messages from its own page only", () => {

@@ -9,6 +9,7 @@ import { IPSMAP_CHANNEL } from '../plugin/ipsmap_manager';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { createDomSurface } from './dom_web_view';
 import { readFrameMessage } from './frame_messages';
+import { openFromFrame } from './open_page';
 import { showExitOverlay, showMapSheet, showPaySheet } from './overlays';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
@@ -54,7 +55,8 @@ function startPreview(): void {
     if (!message) return;
     if (message.kind === 'back') {
       if (platformPlayed() === 'android') webView.pressBack();
-    } else if (message.kind === 'push-receive') previewPush.receive(message.notification);
+    } else if (message.kind === 'open-page') openFromFrame(message.url).catch((error: unknown) => console.error(error));
+    else if (message.kind === 'push-receive') previewPush.receive(message.notification);
     else previewPush.open(message.notification);
   });
   installTestHook(window, { webView, events });

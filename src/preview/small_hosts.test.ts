@@ -45,6 +45,7 @@ describe('messages from the phone frame page', () => {
       data: { source: FRAME_SOURCE, kind: 'push-open', notification: { title: 't', content: 'c', extras: { a: 1 }, other: 'x' } },
       message: { source: FRAME_SOURCE, kind: 'push-open', notification: { title: 't', content: 'c', extras: { a: 1 } } },
     },
+    { name: 'a page to open', data: { source: FRAME_SOURCE, kind: 'open-page', url: 'https://h.test/' }, message: { source: FRAME_SOURCE, kind: 'open-page', url: 'https://h.test/' } },
     { name: 'a notification with a title that is no text', data: { source: FRAME_SOURCE, kind: 'push-receive', notification: { title: 1 } }, message: { source: FRAME_SOURCE, kind: 'push-receive', notification: {} } },
   ])('reads $name', ({ data, message }) => {
     expect(readFrameMessage(data)).toEqual(message);
@@ -54,6 +55,7 @@ describe('messages from the phone frame page', () => {
     { name: "another tool's message", data: { source: 'react-devtools', kind: 'back' } },
     { name: 'an unknown kind', data: { source: FRAME_SOURCE, kind: 'reboot' } },
     { name: 'a notification without its record', data: { source: FRAME_SOURCE, kind: 'push-receive' } },
+    { name: 'a page to open without an address', data: { source: FRAME_SOURCE, kind: 'open-page', url: 7 } },
     { name: 'a text', data: 'back' },
   ])('ignores $name', ({ data }) => {
     expect(readFrameMessage(data)).toBeNull();

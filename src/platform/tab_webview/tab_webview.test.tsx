@@ -94,9 +94,10 @@ describe('TabWebView in the browser', () => {
 
   it('shows a note instead of loading an address the proxy cannot reach', () => {
     const { handle, frame } = show(pageWindow());
-    act(() => handle.current?.loadUrl('http://insecure.test/<b>'));
+    act(() => handle.current?.loadUrl('http://insecure.test/<b>?htmlToken=tk-4f1c9e'));
     expect(frame().src).toBeUndefined();
-    expect(frame().srcDoc).toContain('http://insecure.test/&#60;b&#62;');
+    expect(frame().srcDoc).toContain('http://insecure.test/&#60;b&#62;?htmlToken=***');
+    expect(frame().srcDoc).not.toContain('tk-4f1c9e');
   });
 
   it.each([
