@@ -1,7 +1,8 @@
 // Browser start-up of the preview (device counterpart: index.native.ts, which does nothing):
-// registers the in-page stand-ins for the native side of every channel, the pay sheet, and the
-// link to the phone frame page around the app. Imported once, before the app starts.
+// registers the in-page stand-ins for the native side of every channel, the pay and link sheets,
+// and the link to the phone frame page around the app. Imported once, before the app starts.
 import { registerPreviewHost, type PreviewHost } from '../platform/channel';
+import { setPreviewLinkSheet } from '../platform/device';
 import { APP_LIFECYCLE_CHANNEL } from '../platform/device/types';
 import { setPreviewPaySheet } from '../platform/pay';
 import { previewPush } from '../platform/push';
@@ -10,7 +11,7 @@ import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { createDomSurface } from './dom_web_view';
 import { readFrameMessage } from './frame_messages';
 import { openFromFrame } from './open_page';
-import { showExitOverlay, showMapSheet, showPaySheet } from './overlays';
+import { showExitOverlay, showMapSheet, showPaySheet, showSystemLinkSheet } from './overlays';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
 import { installTestHook } from './test_hook';
@@ -47,6 +48,7 @@ function startPreview(): void {
   ];
   for (const [channel, host] of hosts) registerPreviewHost(channel, host);
   setPreviewPaySheet((app, order) => showPaySheet(document, app, order));
+  setPreviewLinkSheet((url) => showSystemLinkSheet(document, url));
 
   // The phone frame page's controls; only the page that holds the app may use them.
   window.addEventListener('message', (event) => {

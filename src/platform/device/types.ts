@@ -14,6 +14,11 @@ export type Device = {
   packageInfo(): Promise<PackageInfo>;
   /** Leaves the app: Android closes its task as the back action at the root would; iOS ends the process. */
   exitApp(): void;
+  /**
+   * Hands a link the system handles (tel:, mailto:, sms:, a payment app's scheme) to the app that
+   * takes it; resolves false when no app does.
+   */
+  openSystemLink(url: string): Promise<boolean>;
   /** Hands an error to the run time's default error handler. */
   reportError(error: unknown): void;
 };

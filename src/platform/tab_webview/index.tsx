@@ -1,7 +1,8 @@
 // Browser-preview binding of the tab web view seam (device counterpart: index.native.tsx). The
 // page is framed through the preview server's proxy, on the app's own origin, and its shim asks
-// this frame before following a link or window.open ("navigation-request"): the view then loads
-// the address only when `onNavigationRequest` allows it. A navigation a script makes through
+// this frame before following a link or window.open ("navigation-request", or "system-link" for a
+// tel: or payment app link): the view then loads the address only when `onNavigationRequest`
+// allows it. A navigation a script makes through
 // `location` is not asked for, and a failed load cannot be told apart from a page, so
 // `onResourceError` is never called here.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -67,7 +68,7 @@ export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNa
       const data = event.data;
       if (!isRecord(data) || data.source !== SHIM_SOURCE || typeof data.url !== 'string') return;
       if (data.kind === 'page-start') callbacks.current.onPageStarted?.(data.url);
-      else if (data.kind === 'navigation-request') {
+      else if (data.kind === 'navigation-request' || data.kind === 'system-link') {
         const allowed = callbacks.current.onNavigationRequest?.({ url: data.url, isForMainFrame: true }) ?? true;
         if (allowed) loadAddress(data.url);
       }

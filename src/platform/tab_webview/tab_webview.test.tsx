@@ -111,6 +111,14 @@ describe('TabWebView in the browser', () => {
     expect(frame().src).toBe(src);
   });
 
+  it('offers a link the system handles to the rule, as a phone’s view does, and loads nothing it refuses', () => {
+    const win = pageWindow();
+    const { seen, frame } = show(win, () => false);
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' }, win);
+    expect(seen).toEqual(['asked tel:021-62345678 true']);
+    expect(frame().src).toBe(PROXIED);
+  });
+
   it('hears only its own page: the shim of this frame, on the app’s origin', () => {
     const win = pageWindow();
     const { seen } = show(win);
