@@ -88,6 +88,12 @@ export const deploymentSettings = {
     form: /^[0-9a-f]{24}$/,
     formName: '24 lower-case hexadecimal digits',
   },
+  shieldSdk: {
+    env: 'APP_SHIELD_SDK',
+    fallback: 'none',
+    form: /^(?:linked|none)$/,
+    formName: '"linked" (the build links the network shield SDK) or "none"',
+  },
   jpushChannel: {
     env: 'APP_PUSH_CHANNEL',
     fallback: 'developer-default',

@@ -94,3 +94,16 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, default: WebView, WebView, __commands: commands, __created: created };
 });
+
+// The cookie manager throws at import without its native module; this one records what it was asked.
+jest.mock('@react-native-cookies/cookies', () => {
+  const calls: unknown[][] = [];
+  return {
+    __esModule: true,
+    __calls: calls,
+    default: {
+      clearAll: jest.fn(async (useWebKit?: boolean) => (calls.push(['clearAll', useWebKit ?? false]), true)),
+      flush: jest.fn(async () => undefined),
+    },
+  };
+});

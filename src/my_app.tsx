@@ -9,6 +9,7 @@ import { QrPage } from './pages/qrPage/qr_page';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WebViewPluginWidget } from './pages/webviewPage/web_view_plugin_widget';
 import { WelcomePage } from './pages/welcome/welcome_page';
+import { WebViewLayer } from './phone/web_view_layer';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
 /** The name the operating system shows for the running task. */
@@ -36,6 +37,8 @@ export function MyApp() {
             <Stack.Screen name="QrPage" component={QrPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Above every page: the hosted web view lies over the rectangle its page reserves. */}
+        <WebViewLayer />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -32,6 +32,8 @@ export const Deployment = {
   /** Hosts whose pages may receive the user's token and talk to the bridge (with the gateway host). */
   trustedHosts: Object.freeze(settings.trustedHosts.split(',')),
   universalLink: settings.universalLink,
+  /** The build links the network shield SDK; without it requests go straight to the gateway. */
+  shieldSdkLinked: settings.shieldSdk === 'linked',
   /** The push application's key and channel. */
   push: { appKey: settings.jpushAppKey, channel: settings.jpushChannel },
   defaultTabUrls: Object.freeze([

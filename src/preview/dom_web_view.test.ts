@@ -1,9 +1,14 @@
 /** @jest-environment jsdom */
-import { createDomSurface } from './dom_web_view';
-import type { SurfaceEvents } from './web_view_host';
+import { TextDecoder, TextEncoder } from 'node:util';
 
+import type { SurfaceEvents } from '../platform/web_view/surface';
+import { createDomSurface } from './dom_web_view';
+
+// jsdom lacks the encoders that the URL parser of the app's run time needs.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+const SITE_PATH = '/__site/gateway.lanshan-hospital.test/portal/devtools/bridge.html';
 const OPEN = {
-  sitePath: '/__site/gateway.lanshan-hospital.test/portal/devtools/bridge.html',
   address: 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html',
   rect: { left: 0, top: 88, width: 375, height: 724 },
   hidden: false,
@@ -11,10 +16,11 @@ const OPEN = {
   userAgent: 'CorvaleApp',
 };
 
-function setup(options: Partial<Omit<typeof OPEN, 'sitePath'>> & { sitePath?: string | null } = {}) {
+function setup(options: Partial<typeof OPEN> = {}) {
   const seen: unknown[][] = [];
   const events: SurfaceEvents = {
     pageStart: (...args) => seen.push(['pageStart', ...args]),
+    progress: (...args) => seen.push(['progress', ...args]),
     loaded: (...args) => seen.push(['loaded', ...args]),
     channelMessage: (...args) => seen.push(['channelMessage', ...args]),
   };
@@ -34,7 +40,7 @@ afterEach(() => {
 describe("the preview's web view frame", () => {
   it('lies over the launched rectangle, names its channels and user agent, and loads through the proxy', () => {
     const { frame } = setup();
-    expect(frame.getAttribute('src')).toBe(OPEN.sitePath);
+    expect(frame.getAttribute('src')).toBe(SITE_PATH);
     expect(frame.getAttribute('data-channels')).toBe('CorvaleApp');
     expect(frame.getAttribute('data-user-agent')).toBe('CorvaleApp');
     expect([frame.style.position, frame.style.left, frame.style.top, frame.style.width, frame.style.height, frame.style.display]).toEqual([
@@ -56,7 +62,7 @@ describe("the preview's web view frame", () => {
   });
 
   it('shows an explanation for an address the proxy cannot load, without the login token', () => {
-    const { frame } = setup({ sitePath: null, address: 'http://insecure.test/a?htmlToken=tk-4f1c9e&b=1' });
+    const { frame } = setup({ address: 'http://insecure.test/a?htmlToken=tk-4f1c9e&b=1' });
     const shown = frame.getAttribute('srcdoc') ?? '';
     expect(shown).toContain('无法打开网页');
     expect(shown).toContain('http://insecure.test/a?htmlToken=***&#38;b=1');
@@ -77,13 +83,26 @@ describe("the preview's web view frame", () => {
     ]);
   });
 
-  it('runs scripts in the page and reports their value', () => {
+  it('runs scripts in the page and reports their value', async () => {
     const { surface, frame } = setup();
-    expect(surface.evaluate('6 * 7')).toBe(42);
-    expect(() => surface.evaluate('missing.call()')).toThrow();
+    await expect(surface.evaluate('6 * 7')).resolves.toBe(42);
+    await expect(surface.evaluate('missing.call()')).rejects.toThrow();
     surface.close();
     expect(frame.isConnected).toBe(false);
-    expect(() => surface.evaluate('1')).toThrow('no web view is open');
+    await expect(surface.evaluate('1')).rejects.toThrow('no web view is open');
+  });
+
+  it('counts the pages its shims report, to tell whether it can go back', () => {
+    const { surface, post } = setup();
+    const start = (navigation: string) => post({ source: 'lanshan-site', kind: 'page-start', url: OPEN.address, navigation });
+    expect(surface.canGoBack()).toBe(false);
+    start('navigate');
+    start('reload');
+    expect(surface.canGoBack()).toBe(false);
+    start('navigate');
+    expect(surface.canGoBack()).toBe(true);
+    start('back_forward');
+    expect(surface.canGoBack()).toBe(false);
   });
 
   it('hears nothing from the page once closed', () => {

@@ -2,11 +2,11 @@
 // rectangle is in the window coordinates the app measured (its viewport), so the frame is fixed.
 // Pages come from the preview server's proxy on the app's own origin, which makes them readable
 // here (their address, `eval`) and lets their shim post to this document.
+import type { SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from '../platform/web_view/surface';
 import { COOKIE_SCRIPT } from '../plugin/web_view_host';
 import { redact } from '../utils/log';
-import { fromSitePath } from './site_address';
+import { fromSitePath, toSitePath } from './site_address';
 import { SHIM_SOURCE } from './site_messages';
-import type { SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './web_view_host';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,6 +22,10 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
   let frame: HTMLIFrameElement | null = null;
   let events: SurfaceEvents | null = null;
   const win = doc.defaultView;
+  // The frame cannot be asked about its history: the pages are counted as their shims report
+  // them. A document without the shim (an image) is counted when it has loaded.
+  let depth = 0;
+  let startedSinceLoad = false;
 
   const onMessage = (event: MessageEvent) => {
     // Only the page shown in this frame speaks for it.
@@ -29,7 +33,11 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
     const data: unknown = event.data;
     if (!isRecord(data) || data.source !== SHIM_SOURCE) return;
     if (data.kind === 'page-start' && typeof data.url === 'string') {
-      events.pageStart(data.url, typeof data.navigation === 'string' ? data.navigation : 'navigate');
+      const navigation = data.navigation === 'reload' || data.navigation === 'back_forward' ? data.navigation : 'navigate';
+      if (navigation === 'back_forward') depth = Math.max(1, depth - 1);
+      else if (navigation !== 'reload' || depth === 0) depth += 1;
+      startedSinceLoad = true;
+      events.pageStart(data.url, navigation);
     } else if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
       events.channelMessage(data.channel, data.message);
     }
@@ -51,8 +59,9 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
     return target;
   };
 
-  const load = (sitePath: string | null, address: string) => {
+  const load = (address: string) => {
     if (!frame) return;
+    const sitePath = toSitePath(address);
     if (sitePath === null) frame.srcdoc = unavailable(address);
     else {
       frame.removeAttribute('srcdoc');
@@ -60,9 +69,20 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
     }
   };
 
+  const evaluateNow = (code: string): unknown => {
+    const target = content();
+    // Indirect eval: the script runs in the page's global scope, as the phone's evaluates it.
+    const evaluate: unknown = Reflect.get(target, 'eval');
+    if (typeof evaluate !== 'function') throw new Error('the page cannot run scripts');
+    return Reflect.apply(evaluate, target, [code]);
+  };
+
   return {
     open(options: SurfaceOpen, surfaceEvents: SurfaceEvents) {
       events = surfaceEvents;
+      depth = 0;
+      startedSinceLoad = false;
+      const loadable = toSitePath(options.address) !== null;
       const element = doc.createElement('iframe');
       frame = element;
       element.setAttribute('data-testid', 'preview-webview');
@@ -86,12 +106,14 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
           href = '';
         }
         // The empty document a frame holds before its first page is no page load.
-        if (href === 'about:blank' && options.sitePath !== null) return;
+        if (href === 'about:blank' && loadable) return;
+        if (!startedSinceLoad) depth += 1;
+        startedSinceLoad = false;
         events.loaded(fromSitePath(href), status);
       });
       win?.addEventListener('message', onMessage);
       // The address first: a frame added without one loads an empty document of its own.
-      load(options.sitePath, options.address);
+      load(options.address);
       doc.body.appendChild(element);
     },
     close() {
@@ -104,8 +126,9 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
       if (frame) frame.style.display = visible ? 'block' : 'none';
     },
     setRect: place,
-    navigate(sitePath, address) {
-      if (sitePath === null) load(null, address);
+    navigate(address) {
+      const sitePath = toSitePath(address);
+      if (sitePath === null) load(address);
       else content().location.assign(sitePath);
     },
     reload() {
@@ -114,15 +137,18 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
     back() {
       content().history.back();
     },
-    evaluate(code) {
-      const target = content();
-      // Indirect eval: the script runs in the page's global scope, as the phone's evaluates it.
-      const evaluate: unknown = Reflect.get(target, 'eval');
-      if (typeof evaluate !== 'function') throw new Error('the page cannot run scripts');
-      return Reflect.apply(evaluate, target, [code]);
+    canGoBack() {
+      return frame !== null && depth > 1;
     },
-    clearCookies() {
-      this.evaluate(COOKIE_SCRIPT);
+    async evaluate(code) {
+      return evaluateNow(code);
+    },
+    async clearCookies() {
+      // The browser's cookie store is the preview's own: what the page can see is all it clears.
+      evaluateNow(COOKIE_SCRIPT);
+    },
+    async clearCache() {
+      // The browser's cache is the preview's; the page itself keeps nothing the host could clear.
     },
   };
 }

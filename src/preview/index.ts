@@ -1,7 +1,7 @@
 // Browser start-up of the preview (device counterpart: index.native.ts, which does nothing):
 // registers the in-page stand-ins for the native side of every channel, the pay and link sheets,
 // and the link to the phone frame page around the app. Imported once, before the app starts.
-import { registerPreviewHost, type PreviewHost } from '../platform/channel';
+import { registerJsHost, type JsHost } from '../platform/channel';
 import { setPreviewLinkSheet } from '../platform/device';
 import { APP_LIFECYCLE_CHANNEL } from '../platform/device/types';
 import { setPreviewPaySheet } from '../platform/pay';
@@ -15,7 +15,8 @@ import { showExitOverlay, showMapSheet, showPaySheet, showSystemLinkSheet } from
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
 import { installTestHook } from './test_hook';
-import { PreviewWebViewHost, type HostEvent } from './web_view_host';
+import { WebViewChannelHost, type HostEvent } from '../platform/web_view/host';
+import { createPreviewShield } from './preview_shield';
 
 function platformPlayed(): 'ios' | 'android' {
   return new URLSearchParams(location.search).get('platform') === 'android' ? 'android' : 'ios';
@@ -40,13 +41,17 @@ function previewConfig(): Promise<PreviewConfig> {
 function startPreview(): void {
   if (typeof document === 'undefined') return;
   const events: HostEvent[] = [];
-  const webView = new PreviewWebViewHost({ surface: createDomSurface(document), config: previewConfig, onEvent: (e) => events.push(e) });
-  const hosts: [string, PreviewHost][] = [
+  const webView = new WebViewChannelHost({
+    surface: createDomSurface(document),
+    shield: createPreviewShield(previewConfig),
+    onEvent: (e) => events.push(e),
+  });
+  const hosts: [string, JsHost][] = [
     [WEB_VIEW_HOST_CHANNEL, webView],
     [IPSMAP_CHANNEL, createIpsmapHost((request) => showMapSheet(document, request))],
     [APP_LIFECYCLE_CHANNEL, createLifecycleHost(() => showExitOverlay(document, platformPlayed(), () => location.reload()))],
   ];
-  for (const [channel, host] of hosts) registerPreviewHost(channel, host);
+  for (const [channel, host] of hosts) registerJsHost(channel, host);
   setPreviewPaySheet((app, order) => showPaySheet(document, app, order));
   setPreviewLinkSheet((url) => showSystemLinkSheet(document, url));
 

@@ -1,8 +1,7 @@
 // The preview's stand-ins for the indoor map and for leaving the app.
-import type { PreviewHost } from '../platform/channel';
-import { ChannelError, type CodecValue } from '../platform/channel/types';
+import { ChannelError, type CodecValue, type JsHost } from '../platform/channel/types';
+import { isCodecMap } from '../platform/shield/shield_answers';
 import type { MapRequest } from './overlays';
-import { isCodecMap } from './web_view_host';
 
 function optionalText(args: CodecValue | undefined, key: string): string | undefined {
   const value = isCodecMap(args) ? args[key] : undefined;
@@ -10,7 +9,7 @@ function optionalText(args: CodecValue | undefined, key: string): string | undef
 }
 
 /** "Ipsmap_plugin": "initMap" prepares nothing; "openIpsMap" shows the map sheet. */
-export function createIpsmapHost(show: (request: MapRequest) => void): PreviewHost {
+export function createIpsmapHost(show: (request: MapRequest) => void): JsHost {
   return {
     handle(method, args) {
       if (method === 'initMap') return null;
@@ -27,7 +26,7 @@ export function createIpsmapHost(show: (request: MapRequest) => void): PreviewHo
 }
 
 /** "AppLifecycle": "exit" leaves the app. */
-export function createLifecycleHost(exit: () => void): PreviewHost {
+export function createLifecycleHost(exit: () => void): JsHost {
   let gone = false;
   return {
     handle(method) {

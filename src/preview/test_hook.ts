@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { CodecValue } from '../platform/channel/types';
 import type { PushNotification } from '../platform/push/types';
 import { WebViewHost, type WebViewRect } from '../plugin/web_view_host';
-import type { HostEvent, PreviewWebViewHost } from './web_view_host';
+import type { HostEvent, WebViewChannelHost } from '../platform/web_view/host';
 
 export type PreviewTestHook = {
   readonly os: string;
@@ -24,7 +24,7 @@ export type PreviewTestHook = {
   platform: typeof platform;
 };
 
-export function installTestHook(win: Window, parts: { webView: PreviewWebViewHost; events: HostEvent[] }): PreviewTestHook {
+export function installTestHook(win: Window, parts: { webView: WebViewChannelHost; events: HostEvent[] }): PreviewTestHook {
   const messages: (string | null)[] = [];
   const push = { received: [] as PushNotification[], opened: [] as PushNotification[] };
   platform().push.onNotificationReceived((n) => push.received.push(n));

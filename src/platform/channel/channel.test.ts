@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { FakeChannelHost } from './fake';
-import { createChannelHost as createDeviceHost } from './index.native';
+import { createChannelHost as createDeviceHost, registerJsHost } from './index.native';
 import { ChannelError, type ChannelHost, type CodecValue } from './types';
 
 type Listener = (event: unknown) => void;
@@ -17,8 +17,9 @@ jest.mock('react-native/Libraries/EventEmitter/NativeEventEmitter', () => ({
   },
 }));
 
-function installNativeModule() {
+function installNativeModule(channels: string[] = ['Ipsmap_plugin', 'c', 'web', 'other']) {
   const module = {
+    channels,
     invoke: jest.fn(async (_channel: string, method: string, args: CodecValue[]) => {
       if (method === 'fail') throw Object.assign(new Error('host said no'), { code: 'E_HOST' });
       return { echo: args };
@@ -82,8 +83,52 @@ describe('the device channel binding', () => {
     ]);
   });
 
-  it('fails calls clearly when the native module is missing', async () => {
+  it('fails calls clearly when neither the native module nor a JavaScript host serves the channel', async () => {
+    await expect(createDeviceHost().channel('c').invokeMethod('x')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: 'no host serves the channel c',
+    });
+    installNativeModule(['Ipsmap_plugin']);
     await expect(createDeviceHost().channel('c').invokeMethod('x')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('serves a channel the native module declares from the module, any other from its JavaScript host', async () => {
+    const played: string[] = [];
+    const unregister = [
+      registerJsHost('Ipsmap_plugin', { handle: (method) => void played.push(`Ipsmap_plugin ${method}`) }),
+      registerJsHost('WebViewHostChannel', { handle: (method) => (played.push(`WebViewHostChannel ${method}`), 'from js') }),
+    ];
+    try {
+      const native = installNativeModule(['Ipsmap_plugin']);
+      const host = createDeviceHost();
+      await expect(host.channel('Ipsmap_plugin').invokeMethod('initMap', {})).resolves.toEqual({ echo: [{}] });
+      await expect(host.channel('WebViewHostChannel').invokeMethod('show')).resolves.toBe('from js');
+      expect(native.invoke.mock.calls).toEqual([['Ipsmap_plugin', 'initMap', [{}]]]);
+      expect(played).toEqual(['WebViewHostChannel show']);
+      // Without the module, the JavaScript host of the same channel answers.
+      delete NativeModules.AppChannels;
+      await expect(createDeviceHost().channel('Ipsmap_plugin').invokeMethod('initMap', {})).resolves.toBeNull();
+      expect(played).toEqual(['WebViewHostChannel show', 'Ipsmap_plugin initMap']);
+    } finally {
+      unregister.forEach((take) => take());
+    }
+  });
+
+  it("delivers a JavaScript host's incoming calls to the app's handler and answers with its outcome", async () => {
+    let send: ((method: string, args?: CodecValue) => Promise<CodecValue>) | null = null;
+    const unregister = registerJsHost('web', { handle: () => null, connect: (s) => void (send = s) });
+    try {
+      createDeviceHost().channel('web').setMethodCallHandler(({ method, args }) => {
+        if (method === 'bad') throw new ChannelError('E_ARGS', 'no');
+        return { method, args: args ?? null };
+      });
+      if (!send) throw new Error('not connected');
+      const deliver: (method: string, args?: CodecValue) => Promise<CodecValue> = send;
+      await expect(deliver('onUrlChanged', { url: 'https://a' })).resolves.toEqual({ method: 'onUrlChanged', args: { url: 'https://a' } });
+      await expect(deliver('bad')).rejects.toMatchObject({ code: 'E_ARGS', message: 'no' });
+    } finally {
+      unregister();
+    }
   });
 });
 

@@ -1,37 +1,16 @@
 // Browser-preview binding of the channel seam (device counterpart: index.native.ts).
-// Each channel is answered by an in-page host registered with `registerPreviewHost`.
-import {
-  answerCall,
-  ChannelError,
-  type ChannelHost,
-  type CodecValue,
-  type MethodCallHandler,
-  type MethodChannel,
-} from './types';
+// Each channel is answered by an in-page host registered with `registerJsHost`.
+import { invokeJsHost, setHandler } from './js_hosts';
+import type { ChannelHost, MethodChannel } from './types';
 
-/** An in-browser stand-in for the native side of one channel. */
-export type PreviewHost = {
-  /** Answers an outgoing call from the app. */
-  handle(method: string, args: CodecValue | undefined): Promise<CodecValue | undefined> | CodecValue | undefined;
-  /** Called once with a function through which the host sends incoming calls to the app. */
-  connect?(send: (method: string, args?: CodecValue) => Promise<CodecValue>): void;
-};
+export { registerJsHost } from './js_hosts';
+export type { JsHost } from './types';
 
-const hosts = new Map<string, PreviewHost>();
-const handlers = new Map<string, MethodCallHandler | null>();
 const channels = new Map<string, MethodChannel>();
 
-function sendToApp(channel: string) {
-  return async (method: string, args?: CodecValue): Promise<CodecValue> => {
-    const outcome = await answerCall(handlers.get(channel) ?? null, args === undefined ? { method } : { method, args });
-    if (!outcome.ok) throw new ChannelError(outcome.error.code, outcome.error.message);
-    return outcome.value;
-  };
-}
-
-export function registerPreviewHost(channel: string, host: PreviewHost): void {
-  hosts.set(channel, host);
-  host.connect?.(sendToApp(channel));
+/** The browser has no native module: no channel is served natively. */
+export function isNativeChannel(_channel: string): boolean {
+  return false;
 }
 
 export function createChannelHost(): ChannelHost {
@@ -41,13 +20,9 @@ export function createChannelHost(): ChannelHost {
       if (!channel) {
         channel = {
           name,
-          async invokeMethod(method, args) {
-            const host = hosts.get(name);
-            if (!host) throw new ChannelError('unavailable', `the preview has no host for the channel ${name}`);
-            return (await host.handle(method, args)) ?? null;
-          },
+          invokeMethod: (method, args) => invokeJsHost(name, method, args),
           setMethodCallHandler(handler) {
-            handlers.set(name, handler);
+            setHandler(name, handler);
           },
         };
         channels.set(name, channel);

@@ -1,6 +1,19 @@
 // The method channel seam: named channels between the app and its native side.
 //
-// Device contract (the native module "AppChannels", one module carrying every named channel):
+// Which side serves a channel (the same rule on both phone platforms):
+//   1. A channel that the native module "AppChannels" declares, in its module constant
+//      `channels` (a list of channel names), is served by that module. Only a build that links
+//      a vendor SDK (the network shield, the indoor map) declares any.
+//   2. Any other channel is served by the host registered for it in JavaScript with
+//      `registerJsHost` (the web view host over react-native-webview, which answers the shield's
+//      methods itself when no shield SDK is linked).
+//   3. A channel with neither fails every call with the code "unavailable".
+//   Incoming calls reach the app's handler of the channel from whichever side serves it.
+// The browser preview has no native module: its hosts are all registered in JavaScript.
+//
+// Device contract (the native module "AppChannels", one module carrying every channel it declares):
+//   constant channels: string[]
+//     The channels the module serves; calls on any other channel never reach it.
 //   invoke(channel: string, method: string, args: [] | [value]): Promise<value>
 //     `args` is a list of zero or one element, so "no argument" and "null" stay distinct.
 //     The promise resolves with the host's reply (null when it has none) or rejects with
@@ -47,6 +60,14 @@ export interface MethodChannel {
   /** Installs the handler of incoming calls, replacing any earlier one; null removes it. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
+
+/** The side of one channel played in JavaScript (on a phone, or by the browser preview). */
+export type JsHost = {
+  /** Answers an outgoing call from the app; a thrown error is the error reply. */
+  handle(method: string, args: CodecValue | undefined): Promise<CodecValue | undefined> | CodecValue | undefined;
+  /** Called once with a function through which the host sends incoming calls to the app. */
+  connect?(send: (method: string, args?: CodecValue) => Promise<CodecValue>): void;
+};
 
 export type ChannelHost = {
   channel(name: string): MethodChannel;

@@ -216,9 +216,16 @@ describe('the device binding', () => {
   });
 
   it('passes on an error that is no transport failure unchanged', async () => {
-    const missing = new ChannelError('unavailable', 'the native channel module is not installed');
-    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, missing);
-    await expect(createGatewayTransport().post(request('x'))).rejects.toBe(missing);
+    const refused = new ChannelError('invalid-arguments', 'post: "fields" must be a list');
+    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, refused);
+    await expect(createGatewayTransport().post(request('x'))).rejects.toBe(refused);
+  });
+
+  it('says that a request to a shield address needs the native transport when the build has none', async () => {
+    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, new ChannelError('unavailable', 'no host serves the channel GatewayTransport'));
+    await expect(createGatewayTransport().post(request('x'))).rejects.toThrow(
+      /goes to https:\/\/127\.0\.0\.1:\d+\/x, another address, which only the native GatewayTransport module can reach/,
+    );
   });
 });
 

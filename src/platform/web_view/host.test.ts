@@ -1,5 +1,7 @@
-import type { CodecValue } from '../platform/channel/types';
-import { PreviewWebViewHost, valueAsText, type SurfaceEvents, type SurfaceOpen, type WebViewSurface } from './web_view_host';
+import type { CodecValue } from '../channel/types';
+import { answeringShield } from '../shield/shield_answers';
+import { valueAsText, WebViewChannelHost } from './host';
+import type { SurfaceEvents, SurfaceOpen, WebViewSurface } from './surface';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';
 const OTHER = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
@@ -16,6 +18,7 @@ class FakeSurface implements WebViewSurface {
   opened: SurfaceOpen | null = null;
   events: SurfaceEvents | null = null;
   value: () => unknown = () => undefined;
+  history = false;
 
   open(options: SurfaceOpen, events: SurfaceEvents) {
     this.calls.push('open');
@@ -31,8 +34,8 @@ class FakeSurface implements WebViewSurface {
   setRect(rect: { left: number; top: number; width: number; height: number }) {
     this.calls.push(`rect ${rect.left},${rect.top},${rect.width},${rect.height}`);
   }
-  navigate(sitePath: string | null) {
-    this.calls.push(`navigate ${sitePath}`);
+  navigate(address: string) {
+    this.calls.push(`navigate ${address}`);
   }
   reload() {
     this.calls.push('reload');
@@ -40,21 +43,27 @@ class FakeSurface implements WebViewSurface {
   back() {
     this.calls.push('back');
   }
-  evaluate(code: string) {
+  canGoBack() {
+    return this.history;
+  }
+  async evaluate(code: string) {
     this.calls.push(`evaluate ${code}`);
     return this.value();
   }
-  clearCookies() {
+  async clearCookies() {
     this.calls.push('clearCookies');
+  }
+  async clearCache() {
+    this.calls.push('clearCache');
   }
 }
 
 function setup() {
   const surface = new FakeSurface();
   const sent: { method: string; args?: CodecValue }[] = [];
-  const host = new PreviewWebViewHost({
+  const host = new WebViewChannelHost({
     surface,
-    config: async () => ({ gatewayAddress: '127.0.0.1:40123', clientIp: '127.0.0.1' }),
+    shield: answeringShield({ serverAddress: () => '127.0.0.1:40123', clientIp: () => '127.0.0.1' }),
   });
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
@@ -77,12 +86,11 @@ const finishEvents = (url: string) => [
   { method: 'onState', args: { type: 'finishLoad', url, navigationType: 0 } },
 ];
 
-describe("the preview's web view host", () => {
+describe('the web view host', () => {
   it('launches the page through the proxy over the rectangle and reports one start and one finish', async () => {
     const { surface, sent, host, page } = setup();
     await expect(host.handle('launch', LAUNCH)).resolves.toBeNull();
     expect(surface.opened).toEqual({
-      sitePath: '/__site/gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex',
       address: PAGE,
       rect: LAUNCH.rect,
       hidden: false,
@@ -108,7 +116,7 @@ describe("the preview's web view host", () => {
     expect(sent).toEqual([]);
   });
 
-  it('follows the pages the page itself opens, and goes back through them', async () => {
+  it('follows the pages the page itself opens, and goes back only while the view has history', async () => {
     const { surface, sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
     page().pageStart(PAGE, 'navigate');
@@ -118,15 +126,30 @@ describe("the preview's web view host", () => {
     page().loaded(OTHER, 200);
     expect(sent).toEqual([...loadEvents(OTHER), ...finishEvents(OTHER)]);
     expect(host.url).toBe(OTHER);
+    surface.history = true;
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(true);
     await host.handle('back', undefined);
     expect(surface.calls).toContain('back');
+    sent.length = 0;
     page().pageStart(PAGE, 'back_forward');
-    page().loaded(PAGE, 200);
+    expect(sent[0]).toEqual({ method: 'onState', args: { type: 'startLoad', url: PAGE, navigationType: 2 } });
+    surface.history = false;
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
     surface.calls.length = 0;
     await host.handle('back', undefined);
     expect(surface.calls).toEqual([]);
+  });
+
+  it("passes the view's own progress on, and reports 1.0 once per load", async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().pageStart(PAGE, 'navigate');
+    page().progress(0.5);
+    page().progress(1);
+    page().loaded(PAGE, 200);
+    page().progress(0.7);
+    const progress = sent.filter((e) => e.method === 'onProgressChanged').map((e) => e.args);
+    expect(progress).toEqual([{ progress: 0.1 }, { progress: 0.5 }, { progress: 1 }]);
   });
 
   it('reports a page that came with an HTTP error', async () => {
@@ -205,7 +228,8 @@ describe("the preview's web view host", () => {
     await host.handle('resize', { rect: { left: 0, top: 100, width: 375, height: 600 } });
     await host.handle('reloadUrl', { url: OTHER });
     await host.handle('cleanCookies', undefined);
-    expect(surface.calls).toEqual(['open', 'hide', 'show', 'rect 0,100,375,600', 'navigate /__site/gateway.lanshan-hospital.test/portal/devtools/bridge.html', 'clearCookies']);
+    await host.handle('cleanCache', undefined);
+    expect(surface.calls).toEqual(['open', 'hide', 'show', 'rect 0,100,375,600', `navigate ${OTHER}`, 'clearCookies', 'clearCache']);
   });
 
   it('replaces an open view with a second launch', async () => {
@@ -214,13 +238,6 @@ describe("the preview's web view host", () => {
     await host.handle('launch', { ...LAUNCH, url: OTHER, hidden: true });
     expect(surface.calls).toEqual(['open', 'close', 'open']);
     expect(surface.opened).toMatchObject({ address: OTHER, hidden: true });
-  });
-
-  it('opens an address the proxy cannot load as an explanation, still reporting the address', async () => {
-    const { surface, sent, host } = setup();
-    await host.handle('launch', { ...LAUNCH, url: 'http://insecure.test/' });
-    expect(surface.opened?.sitePath).toBeNull();
-    expect(sent[1]).toEqual({ method: 'onUrlChanged', args: { url: 'http://insecure.test/' } });
   });
 
   it('hands the back key to the app only while a view is open', async () => {

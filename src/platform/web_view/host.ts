@@ -1,79 +1,25 @@
-// The browser preview's stand-in for the native web view host (and the network shield, whose
-// methods share its channel). It answers the app's calls as the phone's host does and reports the
-// page's load, address and bridge messages as the host's events. The view itself is a surface
-// (an iframe over the launched rectangle, dom_web_view.ts); pages are loaded through the preview
-// server's proxy, but every address the app sees is the real https one.
-import { ChannelError, type CodecMap, type CodecValue } from '../platform/channel/types';
-import type { PreviewHost } from '../platform/channel';
-import type { PreviewConfig } from './preview_config';
-import { toSitePath } from './site_address';
-
-export type SurfaceRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
-
-export type SurfaceOpen = {
-  /** The proxy path to load, or null for an address the preview cannot load. */
-  readonly sitePath: string | null;
-  /** The address as the app gave it. */
-  readonly address: string;
-  readonly rect: SurfaceRect | null;
-  readonly hidden: boolean;
-  readonly channelNames: readonly string[];
-  readonly userAgent: string | null;
-};
-
-/** What a surface reports about the page it shows. */
-export type SurfaceEvents = {
-  /** A page began to run (its real address; "navigate", "reload" or "back_forward"). */
-  pageStart(url: string, navigation: string): void;
-  /** A page finished loading; its real address and HTTP status when the surface can tell them (status 0: unknown). */
-  loaded(url: string | null, status: number): void;
-  /** The page posted `message` to the bridge object named `channel`. */
-  channelMessage(channel: string, message: string): void;
-};
-
-/** The view: one page frame at a time. */
-export type WebViewSurface = {
-  open(options: SurfaceOpen, events: SurfaceEvents): void;
-  close(): void;
-  setVisible(visible: boolean): void;
-  setRect(rect: SurfaceRect): void;
-  navigate(sitePath: string | null, address: string): void;
-  reload(): void;
-  back(): void;
-  /** Runs `code` in the page; throws what the script throws. */
-  evaluate(code: string): unknown;
-  clearCookies(): void;
-};
+// The native side of the web view host channel, written once: it answers the app's calls and
+// reports the page's loads, address and channel messages as the host's events. The view itself
+// is a surface (surface.ts): an iframe in the browser preview, react-native-webview on a phone.
+// The shield's methods share the channel; they go to the shield handler the host was given.
+import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
+import { argumentMap, badArguments, isShieldMethod, textArg, type ShieldHandler } from '../shield/shield_answers';
+import type { NavigationKind, SurfaceEvents, SurfaceRect, WebViewSurface } from './surface';
 
 export type HostEvent = { readonly method: string; readonly args?: CodecValue; readonly outcome: 'delivered' | string };
 
-export type PreviewWebViewOptions = {
+export type WebViewHostOptions = {
   readonly surface: WebViewSurface;
-  readonly config: () => Promise<PreviewConfig>;
+  readonly shield: ShieldHandler;
   /** Told of every event sent to the app and how the app answered it. */
   readonly onEvent?: (event: HostEvent) => void;
 };
 
 type Send = (method: string, args?: CodecValue) => Promise<CodecValue>;
 
-function badArguments(method: string, detail: string): ChannelError {
-  return new ChannelError('invalid-arguments', `${method}: ${detail}`);
-}
-
-export function isCodecMap(value: CodecValue | undefined): value is CodecMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function argumentMap(method: string, args: CodecValue | undefined): CodecMap {
-  if (!isCodecMap(args)) throw badArguments(method, 'expected an argument map');
-  return args;
-}
-
-function textArg(method: string, map: CodecMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw badArguments(method, `"${key}" must be a text`);
-  return value;
-}
+// "navigationType" follows the platform's numbering of navigation kinds (link 0, back or forward
+// 2, reload 3); a view that cannot tell reports a link.
+const NAVIGATION_TYPES: Record<NavigationKind, number> = { navigate: 0, back_forward: 2, reload: 3 };
 
 function readRect(method: string, value: CodecValue | undefined): SurfaceRect | null {
   if (value === undefined || value === null) return null;
@@ -98,17 +44,17 @@ export function valueAsText(value: unknown): string | null {
   }
 }
 
-export class PreviewWebViewHost implements PreviewHost {
+export class WebViewChannelHost implements JsHost {
   private send: Send | null = null;
   private isOpen = false;
+  private isVisible = false;
   private current: string | null = null;
   /** The address the host itself is loading, whose start it has already reported. */
   private announced: string | null = null;
   private startedSinceLoad = false;
-  /** Pages in the view's history, the shown one included. */
-  private depth = 0;
+  private completeSinceStart = false;
 
-  constructor(private readonly options: PreviewWebViewOptions) {}
+  constructor(private readonly options: WebViewHostOptions) {}
 
   connect(send: Send): void {
     this.send = send;
@@ -125,6 +71,11 @@ export class PreviewWebViewHost implements PreviewHost {
     return this.isOpen;
   }
 
+  /** Open and not hidden. */
+  get visible(): boolean {
+    return this.isOpen && this.isVisible;
+  }
+
   /** The real address of the page shown. */
   get url(): string | null {
     return this.current;
@@ -132,6 +83,7 @@ export class PreviewWebViewHost implements PreviewHost {
 
   async handle(method: string, args: CodecValue | undefined): Promise<CodecValue> {
     const { surface } = this.options;
+    if (isShieldMethod(method)) return this.options.shield(method, args);
     switch (method) {
       case 'launch':
         return this.launch(argumentMap(method, args));
@@ -141,7 +93,8 @@ export class PreviewWebViewHost implements PreviewHost {
         return null;
       case 'hide':
       case 'show':
-        if (this.isOpen) surface.setVisible(method === 'show');
+        this.isVisible = method === 'show';
+        if (this.isOpen) surface.setVisible(this.isVisible);
         return null;
       case 'resize': {
         const rect = readRect(method, argumentMap(method, args).rect);
@@ -152,60 +105,38 @@ export class PreviewWebViewHost implements PreviewHost {
       case 'eval': {
         const code = textArg(method, argumentMap(method, args), 'code');
         this.requireView(method);
+        let value: unknown;
         try {
-          return valueAsText(surface.evaluate(code));
+          value = await surface.evaluate(code);
         } catch (error) {
+          if (error instanceof ChannelError) throw error;
           throw new ChannelError('eval-error', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
         }
+        return valueAsText(value);
       }
       case 'reloadUrl': {
         const url = textArg(method, argumentMap(method, args), 'url');
         this.requireView(method);
         this.announce(url);
-        surface.navigate(toSitePath(url), url);
+        surface.navigate(url);
         return null;
       }
       case 'reload':
         if (this.isOpen) surface.reload();
         return null;
       case 'back':
-        if (this.isOpen && this.depth > 1) surface.back();
+        if (this.isOpen && surface.canGoBack()) surface.back();
         return null;
       case 'canGoBack':
-        return this.isOpen && this.depth > 1;
+        return this.isOpen && surface.canGoBack();
       case 'cleanCache':
-        // The browser's cache is the preview's; the page itself keeps nothing the host could clear.
+        if (this.isOpen) await surface.clearCache();
         return null;
       case 'cleanCookies':
-        if (this.isOpen) surface.clearCookies();
+        if (this.isOpen) await surface.clearCookies();
         return null;
-      case 'yunDunInit': {
-        const map = argumentMap(method, args);
-        textArg(method, map, 'accessKey');
-        textArg(method, map, 'uuid');
-        return true;
-      }
-      case 'yunDunGetClientIP':
-        return (await this.options.config()).clientIp;
-      case 'yunDunGetServerIPAndPort': {
-        const map = argumentMap(method, args);
-        textArg(method, map, 'srcUrl');
-        if (typeof map.port !== 'number' || !Number.isInteger(map.port)) throw badArguments(method, '"port" must be an integer');
-        // Every protected host is reached through the development gateway.
-        return (await this.options.config()).gatewayAddress;
-      }
-      case 'yunDunSetFunDunConfig': {
-        const map = argumentMap(method, args);
-        textArg(method, map, 'accessKey');
-        textArg(method, map, 'uuid');
-        const list = map.autoProxyHostWhiteList;
-        if (!Array.isArray(list) || !list.every((host) => typeof host === 'string')) {
-          throw badArguments(method, '"autoProxyHostWhiteList" must be a list of texts');
-        }
-        return true;
-      }
       default:
-        throw new ChannelError('unimplemented', `the preview's web view host has no method ${method}`);
+        throw new ChannelError('unimplemented', `the web view host has no method ${method}`);
     }
   }
 
@@ -221,19 +152,21 @@ export class PreviewWebViewHost implements PreviewHost {
     if (userAgent !== null && typeof userAgent !== 'string') throw badArguments('launch', '"userAgent" must be a text');
     const rect = readRect('launch', map.rect);
 
-    // One view at a time: a second launch replaces the first, as on the phone.
+    // One view at a time: a second launch replaces the first.
     if (this.isOpen) this.options.surface.close();
     this.reset();
     this.isOpen = true;
+    this.isVisible = !hidden;
     this.announce(url);
     const events: SurfaceEvents = {
       pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
+      progress: (value) => this.onProgress(value),
       loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
       channelMessage: (channel, message) => {
         if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
       },
     };
-    this.options.surface.open({ sitePath: toSitePath(url), address: url, rect, hidden, channelNames: names, userAgent }, events);
+    this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent }, events);
     return null;
   }
 
@@ -243,46 +176,54 @@ export class PreviewWebViewHost implements PreviewHost {
 
   private reset(): void {
     this.isOpen = false;
+    this.isVisible = false;
     this.current = null;
     this.announced = null;
     this.startedSinceLoad = false;
-    this.depth = 0;
+    this.completeSinceStart = false;
   }
 
   /** Reports the start of a load the host itself begins. */
   private announce(url: string): void {
     this.announced = url;
-    this.started(url);
+    this.started(url, 'navigate');
   }
 
-  private started(url: string): void {
+  private started(url: string, navigation: NavigationKind): void {
     this.current = url;
     this.startedSinceLoad = true;
-    this.emit('onState', { type: 'startLoad', url, navigationType: 0 });
+    this.completeSinceStart = false;
+    this.emit('onState', { type: 'startLoad', url, navigationType: NAVIGATION_TYPES[navigation] });
     this.emit('onUrlChanged', { url });
     this.emit('onProgressChanged', { progress: 0.1 });
   }
 
-  private onPageStart(url: string, navigation: string): void {
+  private onPageStart(url: string, navigation: NavigationKind): void {
     if (!this.isOpen) return;
-    if (navigation === 'back_forward') this.depth = Math.max(1, this.depth - 1);
-    else if (navigation !== 'reload' || this.depth === 0) this.depth += 1;
     const announced = this.announced === url;
     this.announced = null;
-    if (!announced) this.started(url);
+    if (!announced) this.started(url, navigation);
+  }
+
+  private onProgress(value: number): void {
+    if (!this.isOpen || !this.startedSinceLoad || !Number.isFinite(value)) return;
+    const progress = Math.min(1, Math.max(0, value));
+    if (progress === 1) this.completeSinceStart = true;
+    this.emit('onProgressChanged', { progress });
   }
 
   private onLoaded(url: string | null, status: number): void {
     if (!this.isOpen) return;
-    // A document without the shim (an image, say) announces nothing when it starts.
+    // A document that announced nothing when it started (an image in the preview) is reported now.
     if (!this.startedSinceLoad || (url !== null && url !== this.current)) {
-      if (!this.startedSinceLoad) this.depth += 1;
       this.announced = null;
-      this.started(url ?? this.current ?? '');
+      this.started(url ?? this.current ?? '', 'navigate');
     }
     this.startedSinceLoad = false;
     if (status >= 400) this.emit('onHttpError', { code: String(status), url: this.current ?? '' });
-    this.emit('onProgressChanged', { progress: 1.0 });
+    // The app waits for exactly 1.0 before it reads the title or shows the view.
+    if (!this.completeSinceStart) this.emit('onProgressChanged', { progress: 1.0 });
+    this.completeSinceStart = false;
     this.emit('onState', { type: 'finishLoad', url: this.current ?? '', navigationType: 0 });
   }
 

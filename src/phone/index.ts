@@ -1,0 +1,2 @@
+// Browser start-up (device counterpart: index.native.ts): the preview plays every channel there.
+export {};
