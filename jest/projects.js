@@ -1,6 +1,12 @@
 // The Jest projects: every test runs as on iOS; the suites of device bindings
 // (`*.device.test.ts(x)`) run once more as on Android, where the platform's own behaviour differs.
+// The preset's list of packages it compiles, plus the HTML parser of the preview proxy and its
+// entity decoder, which ship only as ES modules.
+const [packages, ...otherIgnored] = require('jest-expo/ios/jest-preset').transformIgnorePatterns;
+const transformIgnorePatterns = [packages.replace('(?!(', '(?!(parse5|entities|'), ...otherIgnored];
+
 const shared = {
+  transformIgnorePatterns,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],

@@ -1,70 +1,65 @@
 // Signing in through the hospital's login page, and signing out for good through "clearCache".
-import { check, equal, LATER_START, signIn, test } from '../harness';
+import { byTestId, expect, LATER_START, signIn, stored, test, webView, webViewFrame } from '../fixtures';
 
-test('signing in through the login page: the personal center then shows the card and the telephone number', async (t) => {
-  const app = await t.openFrame({ store: LATER_START });
+test('signing in through the login page: the personal center then shows the card and the telephone number', async ({ openFrame, preview, shot }) => {
+  const app = await openFrame({ store: LATER_START });
   // Nobody is signed in: the home page's check offers the login; this journey signs in from the personal center.
-  await app.getByText('登录已失效').waitFor();
+  await expect(app.getByText('登录已失效')).toBeVisible();
   await app.getByRole('button', { name: '暂不登录' }).click();
-  await t.byTestId(app, 'login-expired-dialog').waitFor({ state: 'detached' });
-  await t.byTestId(app, 'tab-3').click();
-  const title = t.byTestId(app, 'user-title-text');
-  await title.getByText('请登录/注册').waitFor();
-  check(await t.byTestId(app, 'card-login').isVisible(), 'the not-signed-in picture');
-  await t.shot('user-signed-out');
+  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
+  await byTestId(app, 'tab-3').click();
+  const title = byTestId(app, 'user-title-text');
+  await expect(title).toHaveText('请登录/注册');
+  await expect(byTestId(app, 'card-login'), 'the not-signed-in picture').toBeVisible();
+  await shot('user-signed-out');
 
-  await t.byTestId(app, 'user-title').click();
-  const login = t.webView(app);
+  await byTestId(app, 'user-title').click();
+  const login = webView(app);
   await login.locator('#login-tel').fill('13816025831');
   await login.locator('#send-code').click();
-  const code = (await login.locator('#dev-code-value').textContent()) ?? '';
-  check(/^[0-9]{6}$/.test(code), `the page shows the development code: ${code}`);
-  await login.locator('#login-code').fill(code);
-  await t.shot('login-page');
+  const code = login.locator('#dev-code-value');
+  await expect(code, 'the page shows the development code').toHaveText(/^[0-9]{6}$/);
+  await login.locator('#login-code').fill((await code.textContent()) ?? '');
+  await shot('login-page');
   await login.locator('#login').click();
 
   // The bridge stores the login and closes the container with "request": the panel reloads.
-  await app.locator('iframe[data-testid="preview-webview"]').waitFor({ state: 'detached' });
-  await t.byTestId(app, 'card-name').getByText('张*明').waitFor();
-  equal(await t.byTestId(app, 'card-type').textContent(), '就诊卡 :', 'the card type');
-  equal(await t.byTestId(app, 'card-number').textContent(), '6217****1234', 'the masked card number');
-  equal(await title.textContent(), '138****5831', 'the telephone number');
-  const token = (await t.stored(app)).appToken;
-  check(typeof token === 'string' && token.length > 0, 'a token is stored');
-  await t.shot('user-signed-in');
+  await expect(webViewFrame(app)).toHaveCount(0);
+  await expect(byTestId(app, 'card-name')).toHaveText('张*明');
+  await expect(byTestId(app, 'card-type'), 'the card type').toHaveText('就诊卡 :');
+  await expect(byTestId(app, 'card-number'), 'the masked card number').toHaveText('6217****1234');
+  await expect(title, 'the telephone number').toHaveText('138****5831');
+  expect((await stored(app)).appToken, 'a token is stored').toMatch(/./);
+  await shot('user-signed-in');
 
   // A page opened from the card panel closes with "request" by the close button: the panel reloads.
-  const cards = t.preview.gateway.count('Card/GetDefaultCard');
-  await t.byTestId(app, 'card-switch').click();
-  await t.byTestId(app, 'web-view-title').getByText('就诊卡管理').waitFor();
+  const cards = preview.gateway.count('Card/GetDefaultCard');
+  await byTestId(app, 'card-switch').click();
+  await expect(byTestId(app, 'web-view-title')).toHaveText('就诊卡管理');
   await app.getByRole('button', { name: '关闭' }).click();
-  await app.locator('iframe[data-testid="preview-webview"]').waitFor({ state: 'detached' });
-  await t.eventually(() => t.preview.gateway.count('Card/GetDefaultCard') === cards + 1, 'the card is asked for again');
-  equal(t.problems, [], 'problems in the browser');
+  await expect(webViewFrame(app)).toHaveCount(0);
+  await expect.poll(() => preview.gateway.count('Card/GetDefaultCard'), { message: 'the card is asked for again' }).toBe(cards + 1);
 });
 
-test('"clearCache" from the bridge playground: the page hears "清除成功！", the app leaves, and the next start is signed out', async (t) => {
-  const appToken = await signIn(t.preview.gateway);
-  const app = await t.openFrame({ store: { ...LATER_START, appToken } });
-  await t.byTestId(app, 'home-page').waitFor();
-  await t.byTestId(app, 'home-message').click();
-  const page = t.webView(app);
+test('"clearCache" from the bridge playground: the page hears "清除成功！", the app leaves, and the next start is signed out', async ({ openFrame, preview }) => {
+  const appToken = await signIn(preview.gateway);
+  const app = await openFrame({ store: { ...LATER_START, appToken } });
+  await byTestId(app, 'home-message').click();
+  const page = webView(app);
   await page.locator('#playground-link').click();
   await page.locator('#clearCache').click();
-  await page.locator('#log').getByText('清除成功！').waitFor();
-  const overlay = t.byTestId(app, 'preview-exit-overlay');
-  await overlay.waitFor();
-  check((await overlay.textContent())?.includes('应用已退出'), 'the app has left');
-  const stored = await t.stored(app);
-  equal([stored.appToken, stored.autoLoginInfo, stored.mainDao, stored.userDao], ['', '', undefined, undefined], 'the login and the content cache');
+  await expect(page.locator('#log')).toContainText('清除成功！');
+  await expect(byTestId(app, 'preview-exit-overlay'), 'the app has left').toContainText('应用已退出');
+  const after = await stored(app);
+  expect([after.appToken, after.autoLoginInfo, after.mainDao, after.userDao], 'the login and the content cache').toEqual(['', '', undefined, undefined]);
 
-  await t.byTestId(app, 'preview-restart').click();
-  await app.getByText('登录已失效').waitFor();
+  await byTestId(app, 'preview-restart').click();
+  await expect(app.getByText('登录已失效')).toBeVisible();
   await app.getByRole('button', { name: '暂不登录' }).click();
-  await t.byTestId(app, 'login-expired-dialog').waitFor({ state: 'detached' });
-  await t.byTestId(app, 'tab-3').click();
-  await t.byTestId(app, 'user-title-text').getByText('请登录/注册').waitFor();
+  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
+  await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'user-title-text')).toHaveText('请登录/注册');
   // The panel only turns to the card once a token is read: wait for the refresh to have run.
-  await t.byTestId(app, 'card-login').waitFor();
-  equal(await t.byTestId(app, 'card-name').count(), 0, 'no card shown');
+  await expect(byTestId(app, 'card-login')).toBeVisible();
+  await expect(byTestId(app, 'card-name'), 'no card shown').toHaveCount(0);
 });

@@ -1,54 +1,51 @@
 // What hospital pages ask of the app: a scanned code handed to the open container, and payments.
-import type { Frame } from 'playwright-core';
+import type { Frame } from '@playwright/test';
 
-import { check, equal, LATER_START, PORTAL, signIn, test, type TestContext } from '../harness';
+import { byTestId, expect, hook, LATER_START, PORTAL, signIn, test, webView, webViewFrame, type Preview, type StartOptions } from '../fixtures';
 
-async function openMessageCentre(t: TestContext): Promise<Frame> {
-  const appToken = await signIn(t.preview.gateway);
-  const app = await t.openFrame({ store: { ...LATER_START, appToken } });
-  await t.byTestId(app, 'home-page').waitFor();
-  await t.byTestId(app, 'home-message').click();
-  await t.webView(app).getByText('就诊提醒').waitFor();
+async function openMessageCentre(preview: Preview, openFrame: (options?: StartOptions) => Promise<Frame>): Promise<Frame> {
+  const appToken = await signIn(preview.gateway);
+  const app = await openFrame({ store: { ...LATER_START, appToken } });
+  await byTestId(app, 'home-message').click();
+  await expect(webView(app).getByText('就诊提醒')).toBeVisible();
   return app;
 }
 
-const webViewFrame = (app: Frame) => app.locator('iframe[data-testid="preview-webview"]');
-
-test('a code scanned for a page loads in the open container underneath, and the scanner stays until closed', async (t) => {
-  const app = await openMessageCentre(t);
-  const page = t.webView(app);
+test('a code scanned for a page loads in the open container underneath, and the scanner stays until closed', async ({ openFrame, preview, shot }) => {
+  const app = await openMessageCentre(preview, openFrame);
+  const page = webView(app);
   await page.locator('#playground-link').click();
   await page.locator('#scan').click();
 
-  const scanner = t.byTestId(app, 'qr-page');
-  await scanner.waitFor();
+  const scanner = byTestId(app, 'qr-page');
+  await expect(scanner).toBeVisible();
   // The page's view steps aside for the scanner above it.
-  await webViewFrame(app).waitFor({ state: 'hidden' });
-  await t.shot('scanner');
-  const news = `${PORTAL}news/index.html`;
-  await t.byTestId(app, 'qr-code-input').fill(news);
-  await t.byTestId(app, 'qr-code-send').click();
-  await t.waitForHook(app, (hook) => hook.webView.url?.startsWith('https://gateway.lanshan-hospital.test/portal/news/index.html?htmlToken=') === true);
-  check(await scanner.isVisible(), 'the scanner stays on top');
-  check(!(await webViewFrame(app).isVisible()), 'the container stays underneath');
-  check(await t.byTestId(app, 'qr-code-send').isDisabled(), 'the scanner takes no second code');
+  await expect(webViewFrame(app)).toBeHidden();
+  await shot('scanner');
+  await byTestId(app, 'qr-code-input').fill(`${PORTAL}news/index.html`);
+  await byTestId(app, 'qr-code-send').click();
+  await expect
+    .poll(() => hook(app, (h) => h.webView.url), { message: 'the scanned page loads in the container' })
+    .toMatch(/^https:\/\/gateway\.lanshan-hospital\.test\/portal\/news\/index\.html\?htmlToken=/);
+  await expect(scanner, 'the scanner stays on top').toBeVisible();
+  await expect(webViewFrame(app), 'the container stays underneath').toBeHidden();
+  await expect(byTestId(app, 'qr-code-send'), 'the scanner takes no second code').toBeDisabled();
 
-  await t.byTestId(app, 'qr-back').click();
-  await scanner.waitFor({ state: 'detached' });
-  await webViewFrame(app).waitFor({ state: 'visible' });
-  await t.byTestId(app, 'web-view-title').getByText('健康资讯').waitFor();
-  await page.getByText('流感疫苗接种服务开始预约').waitFor();
-  equal(await webViewFrame(app).count(), 1, 'still one container');
-  equal(t.problems, [], 'problems in the browser');
+  await byTestId(app, 'qr-back').click();
+  await expect(scanner).toHaveCount(0);
+  await expect(webViewFrame(app)).toBeVisible();
+  await expect(byTestId(app, 'web-view-title')).toHaveText('健康资讯');
+  await expect(page.getByText('流感疫苗接种服务开始预约')).toBeVisible();
+  await expect(webViewFrame(app), 'still one container').toHaveCount(1);
 });
 
-test('WeChat and Alipay payments from the payment page: the pay sheet’s answer reaches the page', async (t) => {
-  const app = await openMessageCentre(t);
-  const page = t.webView(app);
+test('WeChat and Alipay payments from the payment page: the pay sheet’s answer reaches the page', async ({ openFrame, preview, shot }) => {
+  const app = await openMessageCentre(preview, openFrame);
+  const page = webView(app);
   await page.getByText('支付演示（微信 / 支付宝）').click();
-  await page.locator('#pay-apps').getByText('微信已安装，支付宝已安装').waitFor();
-  await t.byTestId(app, 'web-view-title').getByText('门诊缴费').waitFor();
-  const sheet = t.byTestId(app, 'preview-pay-sheet');
+  await expect(page.locator('#pay-apps')).toContainText('微信已安装，支付宝已安装');
+  await expect(byTestId(app, 'web-view-title')).toHaveText('门诊缴费');
+  const sheet = byTestId(app, 'preview-pay-sheet');
   const cases = [
     { pay: '#pay-weixin', app: 'wechat', outcome: 'success', shown: '支付成功' },
     { pay: '#pay-alipay', app: 'alipay', outcome: 'cancel', shown: '您已取消支付' },
@@ -58,13 +55,10 @@ test('WeChat and Alipay payments from the payment page: the pay sheet’s answer
   ];
   for (const row of cases) {
     await page.locator(row.pay).click();
-    await sheet.waitFor();
-    equal(await sheet.getAttribute('data-app'), row.app, `the payment app for ${row.pay}`);
-    if (row.outcome === 'success' && row.app === 'wechat') await t.shot('pay-sheet');
-    await t.byTestId(app, `preview-pay-${row.outcome}`).click();
-    await sheet.waitFor({ state: 'detached' });
-    const result = page.locator('#pay-result');
-    await t.eventually(async () => ((await result.textContent()) ?? '').startsWith(row.shown), `${row.app} ${row.outcome} shows "${row.shown}"`);
+    await expect(sheet, `the payment app for ${row.pay}`).toHaveAttribute('data-app', row.app);
+    if (row.outcome === 'success' && row.app === 'wechat') await shot('pay-sheet');
+    await byTestId(app, `preview-pay-${row.outcome}`).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('#pay-result'), `${row.app} ${row.outcome} shows "${row.shown}"`).toHaveText(new RegExp(`^${row.shown}`));
   }
-  equal(t.problems, [], 'problems in the browser');
 });

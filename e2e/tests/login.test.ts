@@ -1,34 +1,34 @@
 // The hospital's login page signs in through the bridge.
 import { createNodeTransport } from '../../src/platform/http/node';
-import { check, equal, PORTAL, test } from '../harness';
+import { expect, hook, PORTAL, test, waitForHook, webView } from '../fixtures';
 
-test("the login page's sign-in reaches the bridge with a token the gateway accepts", async (t) => {
-  const app = await t.openApp();
-  await t.hook(app, (hook, url) => hook.openPage(url), `${PORTAL}app/distv/index.html#/pages/logins/logins?dataSource=sysLogin`);
-  const page = t.webView(app);
+test("the login page's sign-in reaches the bridge with a token the gateway accepts", async ({ openApp, preview, shot }) => {
+  const app = await openApp();
+  await hook(app, (h, url) => h.openPage(url), `${PORTAL}app/distv/index.html#/pages/logins/logins?dataSource=sysLogin`);
+  const page = webView(app);
   await page.locator('#login-tel').fill('13816025831');
   await page.locator('#send-code').click();
-  const code = (await page.locator('#dev-code-value').textContent()) ?? '';
-  check(/^[0-9]{6}$/.test(code), `the page shows the development code: ${code}`);
-  await page.locator('#login-code').fill(code);
-  await t.shot('login');
+  const code = page.locator('#dev-code-value');
+  await expect(code, 'the page shows the development code').toHaveText(/^[0-9]{6}$/);
+  await page.locator('#login-code').fill((await code.textContent()) ?? '');
+  await shot('login');
   await page.locator('#login').click();
 
   // The page asks for the client information first; the test answers as the app would.
-  await t.waitForHook(app, (hook) => hook.messages.length === 1);
-  const ask = JSON.parse((await t.hook(app, (hook) => hook.messages[0])) ?? '{}');
-  equal(ask.type, 'getAppClientInfo', 'the first command');
-  await t.hook(
+  await waitForHook(app, (h) => h.messages.length === 1);
+  const ask = JSON.parse((await hook(app, (h) => h.messages[0])) ?? '{}');
+  expect(ask.type, 'the first command').toBe('getAppClientInfo');
+  await hook(
     app,
-    (hook, id) => hook.evalInPage(`cvappsdk.appCallBack('${id}', '{"appName":"lshospital","registrationId":"1a0018970preview"}')`),
+    (h, id) => h.evalInPage(`cvappsdk.appCallBack('${id}', '{"appName":"lshospital","registrationId":"1a0018970preview"}')`),
     String(ask.data.callBackId),
   );
-  await t.waitForHook(app, (hook) => hook.messages.length === 2);
-  const auth = JSON.parse((await t.hook(app, (hook) => hook.messages[1])) ?? '{}');
-  equal(auth.type, 'auth', 'the second command');
-  equal([auth.data.authType, auth.data.tel, auth.data.registrationId], ['login', '13816025831', '1a0018970preview'], 'the login');
+  await waitForHook(app, (h) => h.messages.length === 2);
+  const auth = JSON.parse((await hook(app, (h) => h.messages[1])) ?? '{}');
+  expect(auth.type, 'the second command').toBe('auth');
+  expect([auth.data.authType, auth.data.tel, auth.data.registrationId], 'the login').toEqual(['login', '13816025831', '1a0018970preview']);
 
-  const { gateway } = t.preview;
+  const { gateway } = preview;
   const status = await createNodeTransport({ ca: gateway.ca }).post({
     url: `https://127.0.0.1:${gateway.port}/user/GetLoginStatus`,
     host: gateway.gatewayHost,
@@ -36,6 +36,5 @@ test("the login page's sign-in reaches the bridge with a token the gateway accep
     fields: [['appToken', String(auth.data.token)]],
     headers: {},
   });
-  equal(status.status, 200, 'the gateway accepts the token');
-  equal(t.problems, [], 'problems in the browser');
+  expect(status.status, 'the gateway accepts the token').toBe(200);
 });

@@ -1,8 +1,8 @@
 // Every screen and state once, drawn as a person sees it: each must draw without errors and keep
 // within the phone's width. With E2E_SCREENSHOTS=1 each is saved for looking at.
-import type { Frame } from 'playwright-core';
+import type { Frame } from '@playwright/test';
 
-import { equal, LATER_START, signIn, test, type TestContext } from '../harness';
+import { byTestId, expect, hook, LATER_START, signIn, test, webViewFrame } from '../fixtures';
 
 /** Nothing is wider than the screen, and no text runs past its box unless it is cut with an ellipsis. */
 async function fitsTheScreen(app: Frame, what: string): Promise<void> {
@@ -21,127 +21,116 @@ async function fitsTheScreen(app: Frame, what: string): Promise<void> {
     }
     return found;
   });
-  equal(faults, [], `${what}: layout`);
+  expect(faults, `${what}: layout`).toEqual([]);
 }
 
-async function shoot(t: TestContext, app: Frame, name: string): Promise<void> {
+async function shoot(shot: (name: string) => Promise<void>, app: Frame, name: string): Promise<void> {
   // A page sliding in is past the edge until it comes to rest.
-  const deadline = Date.now() + 2000;
-  for (;;) {
-    try {
-      await fitsTheScreen(app, name);
-      break;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await app.waitForTimeout(100);
-    }
-  }
-  await t.shot(name);
+  await expect(() => fitsTheScreen(app, name)).toPass({ timeout: 2000 });
+  await shot(name);
 }
 
-test('screens of a first start: the splash, the guide pages, the consent', async (t) => {
-  const app = await t.openApp();
-  await t.byTestId(app, 'welcome-guide').waitFor();
+test('screens of a first start: the splash, the guide pages, the consent', async ({ openApp, shot }) => {
+  const app = await openApp();
+  const guide = byTestId(app, 'welcome-guide');
+  await expect(guide).toBeVisible();
   for (const page of [0, 1, 2]) {
-    await t.byTestId(app, 'welcome-guide').evaluate((list, x) => {
+    await guide.evaluate((list, x) => {
       list.scrollLeft = x;
     }, page * 375);
-    await t.eventually(async () => {
-      const box = await t.byTestId(app, `guide-page-${page}`).boundingBox();
-      return box !== null && Math.abs(box.x) < 1;
-    }, `guide page ${page + 1} in view`);
-    await shoot(t, app, `guide-${page + 1}`);
+    await expect
+      .poll(async () => Math.abs((await byTestId(app, `guide-page-${page}`).boundingBox())?.x ?? Infinity) < 1, { message: `guide page ${page + 1} in view` })
+      .toBe(true);
+    await shoot(shot, app, `guide-${page + 1}`);
   }
-  await t.byTestId(app, 'guide-start').click();
-  await t.byTestId(app, 'privacy-text').waitFor();
+  await byTestId(app, 'guide-start').click();
+  await expect(byTestId(app, 'privacy-text')).toBeVisible();
   await app.waitForTimeout(400); // the dialog's fade-in
-  await shoot(t, app, 'consent');
-  equal(t.problems, [], 'problems in the browser');
+  await shoot(shot, app, 'consent');
 });
 
-test('screens of the portal: the splash, the home page, the web tabs, the container, the scanner, the sheets', async (t) => {
-  const appToken = await signIn(t.preview.gateway);
-  const app = await t.openApp({ store: { ...LATER_START, appToken } });
-  await t.byTestId(app, 'welcome-splash').waitFor();
-  await shoot(t, app, 'splash');
-  await t.byTestId(app, 'home-page').waitFor();
-  // Every content picture has arrived.
-  await app.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
+const allImagesArrived = (app: Frame) =>
+  app.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
+
+test('screens of the portal: the splash, the home page, the web tabs, the container, the scanner, the sheets', async ({ page, openApp, preview, shot }) => {
+  const appToken = await signIn(preview.gateway);
+  const app = await openApp({ store: { ...LATER_START, appToken } });
+  await expect(byTestId(app, 'welcome-splash')).toBeVisible();
+  await shoot(shot, app, 'splash');
+  await expect(byTestId(app, 'home-page')).toBeVisible();
+  await allImagesArrived(app);
   // The carousel between two of its slides.
   await app.waitForFunction(() => {
     const list = document.querySelector('[data-testid="swiper-list"]');
     return list !== null && Math.abs(list.scrollLeft % list.clientWidth) < 1;
   });
-  await shoot(t, app, 'home');
+  await shoot(shot, app, 'home');
 
   for (const tab of [1, 2]) {
-    await t.byTestId(app, `tab-${tab}`).click();
-    await app.frameLocator(`[data-testid="web-tab-${tab}"] iframe`).locator('header').waitFor();
-    await t.byTestId(app, `web-tab-${tab}`).getByTestId('activity-indicator').waitFor({ state: 'detached' });
-    await shoot(t, app, `web-tab-${tab}`);
+    await byTestId(app, `tab-${tab}`).click();
+    await expect(app.frameLocator(`[data-testid="web-tab-${tab}"] iframe`).locator('header')).toBeVisible();
+    await expect(byTestId(byTestId(app, `web-tab-${tab}`), 'activity-indicator')).toHaveCount(0);
+    await shoot(shot, app, `web-tab-${tab}`);
   }
-  await t.byTestId(app, 'tab-0').click();
+  await byTestId(app, 'tab-0').click();
   // The page is held back for a moment, to see the container while it loads.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await t.page.route('**/__site/*/portal/App/dist/index.html*', async (route) => {
+  await page.route('**/__site/*/portal/App/dist/index.html*', async (route) => {
     await held;
     await route.continue();
   });
-  await t.byTestId(app, 'service-card-0').click();
-  await t.byTestId(app, 'title-spinner').waitFor();
-  await shoot(t, app, 'container-loading');
+  await byTestId(app, 'service-card-0').click();
+  await expect(byTestId(app, 'title-spinner')).toBeVisible();
+  await shoot(shot, app, 'container-loading');
   release();
-  await app.getByRole('button', { name: '关闭' }).waitFor();
+  await expect(app.getByRole('button', { name: '关闭' })).toBeVisible();
   // Moved to its place once the container has slid in.
-  await t.eventually(async () => (await app.locator('iframe[data-testid="preview-webview"]').boundingBox())?.x === 0, 'the view in its place');
-  await shoot(t, app, 'container-loaded');
+  await expect.poll(async () => (await webViewFrame(app).boundingBox())?.x, { message: 'the view in its place' }).toBe(0);
+  await shoot(shot, app, 'container-loaded');
   await app.getByRole('button', { name: '关闭' }).click();
 
-  await t.byTestId(app, 'home-scan').click();
-  await t.byTestId(app, 'qr-page').waitFor();
-  await shoot(t, app, 'scanner');
-  await t.byTestId(app, 'qr-back').click();
-  await t.byTestId(app, 'qr-page').waitFor({ state: 'detached' });
+  await byTestId(app, 'home-scan').click();
+  await expect(byTestId(app, 'qr-page')).toBeVisible();
+  await shoot(shot, app, 'scanner');
+  await byTestId(app, 'qr-back').click();
+  await expect(byTestId(app, 'qr-page')).toHaveCount(0);
 
-  await t.hook(app, (hook) => hook.invoke('Ipsmap_plugin', 'openIpsMap', { mapId: 'LS-OPD-1F', targetId: 'cardiology' }));
-  await t.byTestId(app, 'preview-map-sheet').waitFor();
-  await t.shot('map-sheet');
-  await t.byTestId(app, 'preview-map-close').click();
+  await hook(app, (h) => h.invoke('Ipsmap_plugin', 'openIpsMap', { mapId: 'LS-OPD-1F', targetId: 'cardiology' }));
+  await expect(byTestId(app, 'preview-map-sheet')).toBeVisible();
+  await shot('map-sheet');
+  await byTestId(app, 'preview-map-close').click();
   const order = 'biz_content=%7B%22out_trade_no%22%3A%22LS20241231000318%22%2C%22total_amount%22%3A%2225.00%22%2C%22subject%22%3A%22%E9%97%A8%E8%AF%8A%E7%BC%B4%E8%B4%B9%22%7D';
-  const paid = t.hook(app, (hook, o) => hook.platform().payments.alipay.pay(o), order);
-  await t.byTestId(app, 'preview-pay-sheet').waitFor();
-  await t.shot('pay-sheet');
-  await t.byTestId(app, 'preview-pay-cancel').click();
-  equal((await paid).resultStatus, '6001', 'the sheet answers');
-  equal(t.problems, [], 'problems in the browser');
+  const paid = hook(app, (h, o) => h.platform().payments.alipay.pay(o), order);
+  await expect(byTestId(app, 'preview-pay-sheet')).toBeVisible();
+  await shot('pay-sheet');
+  await byTestId(app, 'preview-pay-cancel').click();
+  expect((await paid).resultStatus, 'the sheet answers').toBe('6001');
 });
 
-test('screens of the personal center signed out, and the login-expired dialog', async (t) => {
-  const app = await t.openApp({ store: LATER_START });
-  await app.getByText('登录已失效').waitFor();
+test('screens of the personal center signed out, and the login-expired dialog', async ({ openApp, shot }) => {
+  const app = await openApp({ store: LATER_START });
+  await expect(app.getByText('登录已失效')).toBeVisible();
   await app.waitForTimeout(400); // the dialog's fade-in
-  await shoot(t, app, 'login-expired');
+  await shoot(shot, app, 'login-expired');
   await app.getByRole('button', { name: '暂不登录' }).click();
-  await t.byTestId(app, 'login-expired-dialog').waitFor({ state: 'detached' });
-  await t.byTestId(app, 'tab-3').click();
-  await t.byTestId(app, 'card-login').waitFor();
-  await app.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
-  await shoot(t, app, 'user-signed-out');
-
-  equal(t.problems, [], 'problems in the browser');
+  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
+  await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'card-login')).toBeVisible();
+  await allImagesArrived(app);
+  await shoot(shot, app, 'user-signed-out');
 });
 
-test('screens of the personal center signed in, with a card and without one', async (t) => {
-  const appToken = await signIn(t.preview.gateway);
-  const app = await t.openApp({ store: { ...LATER_START, appToken } });
-  await t.byTestId(app, 'tab-3').click();
-  await t.byTestId(app, 'card-name').waitFor();
-  await app.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
-  await shoot(t, app, 'user-card');
+test('screens of the personal center signed in, with a card and without one', async ({ page, openApp, preview, shot }) => {
+  const appToken = await signIn(preview.gateway);
+  const app = await openApp({ store: { ...LATER_START, appToken } });
+  await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'card-name')).toBeVisible();
+  await allImagesArrived(app);
+  await shoot(shot, app, 'user-card');
 
   // The same patient without a bound card.
-  await t.page.route('**/__gateway', async (route) => {
+  await page.route('**/__gateway', async (route) => {
     const body = route.request().postDataJSON() as { url?: string };
     const answer = await route.fetch();
     if (!body.url?.endsWith('Card/GetDefaultCard')) return route.fulfill({ response: answer });
@@ -150,10 +139,9 @@ test('screens of the personal center signed in, with a card and without one', as
     relay.response.body = JSON.stringify({ ...card, bindCardList: [] });
     return route.fulfill({ response: answer, json: relay });
   });
-  await t.byTestId(app, 'tab-0').click();
-  await t.byTestId(app, 'tab-3').click();
-  await t.byTestId(app, 'card-bind').waitFor();
-  await t.byTestId(app, 'user-title-text').getByText('138****5831').waitFor();
-  await shoot(t, app, 'user-no-card');
-  equal(t.problems, [], 'problems in the browser');
+  await byTestId(app, 'tab-0').click();
+  await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'card-bind')).toBeVisible();
+  await expect(byTestId(app, 'user-title-text')).toHaveText('138****5831');
+  await shoot(shot, app, 'user-no-card');
 });

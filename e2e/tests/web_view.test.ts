@@ -1,67 +1,64 @@
 // The web view host, the shield and the relay, driven as the app drives them.
-import { check, equal, PORTAL, test } from '../harness';
+import { byTestId, expect, hook, PORTAL, test, waitForHook, webView, webViewFrame } from '../fixtures';
 
 const MESSAGES = `${PORTAL}App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex&htmlToken=t0`;
 
-test('a sample page opened in the web view shows, reports its loads, and runs scripts', async (t) => {
-  const app = await t.openApp();
-  await t.hook(app, (hook, url) => hook.openPage(url, { left: 0, top: 88, width: 375, height: 724 }), MESSAGES);
-  const page = t.webView(app);
-  await page.getByText('就诊提醒').waitFor();
-  await t.waitForHook(app, (hook) => hook.events.some((e) => e.method === 'onState' && e.args?.type === 'finishLoad'));
-  const frame = await app.locator('iframe[data-testid="preview-webview"]').boundingBox();
-  equal(frame && [frame.x, frame.y, frame.width, frame.height], [0, 88, 375, 724], 'the view lies over the launched rectangle');
+test('a sample page opened in the web view shows, reports its loads, and runs scripts', async ({ openApp, shot }) => {
+  const app = await openApp();
+  await hook(app, (h, url) => h.openPage(url, { left: 0, top: 88, width: 375, height: 724 }), MESSAGES);
+  const page = webView(app);
+  await expect(page.getByText('就诊提醒')).toBeVisible();
+  await waitForHook(app, (h) => h.events.some((e) => e.method === 'onState' && e.args?.type === 'finishLoad'));
+  const frame = await webViewFrame(app).boundingBox();
+  expect(frame && [frame.x, frame.y, frame.width, frame.height], 'the view lies over the launched rectangle').toEqual([0, 88, 375, 724]);
 
-  const events = await t.hook(app, (hook) => hook.events);
-  equal(
+  const events = await hook(app, (h) => h.events);
+  expect(
     events.map((e) => e.method),
-    ['onState', 'onUrlChanged', 'onProgressChanged', 'onProgressChanged', 'onState'],
     'the events of one load',
-  );
-  equal(events[1].args, { url: MESSAGES }, 'the address reported is the real one');
-  equal(events.filter((e) => e.method === 'onProgressChanged').map((e) => e.args?.progress), [0.1, 1], 'the progress');
-  equal(await t.hook(app, (hook) => hook.evalInPage('document.title')), '消息中心', 'eval answers the value as text');
-  equal(await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'canGoBack')), false, 'nothing to go back to');
-  await t.shot('message-centre');
+  ).toEqual(['onState', 'onUrlChanged', 'onProgressChanged', 'onProgressChanged', 'onState']);
+  expect(events[1].args, 'the address reported is the real one').toEqual({ url: MESSAGES });
+  expect(events.filter((e) => e.method === 'onProgressChanged').map((e) => e.args?.progress), 'the progress').toEqual([0.1, 1]);
+  expect(await hook(app, (h) => h.evalInPage('document.title')), 'eval answers the value as text').toBe('消息中心');
+  expect(await hook(app, (h) => h.invoke('WebViewHostChannel', 'canGoBack')), 'nothing to go back to').toBe(false);
+  await shot('message-centre');
 
   // A link inside the page stays in the proxy; the app still sees https addresses.
   await page.locator('#playground-link').click();
-  await page.getByText('桥接调试').first().waitFor();
-  await t.waitForHook(app, (hook) => hook.webView.url === 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html');
-  equal(await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'canGoBack')), true, 'the playground can go back');
-  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'back'));
-  await t.waitForHook(app, (hook) => hook.webView.url?.includes('messageCenter') === true);
+  await expect(page.getByText('桥接调试').first()).toBeVisible();
+  await waitForHook(app, (h) => h.webView.url === 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html');
+  expect(await hook(app, (h) => h.invoke('WebViewHostChannel', 'canGoBack')), 'the playground can go back').toBe(true);
+  await hook(app, (h) => h.invoke('WebViewHostChannel', 'back'));
+  await waitForHook(app, (h) => h.webView.url?.includes('messageCenter'));
 
-  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'reloadUrl', { url: 'https://m.medcloud.test/nothing.html' }));
-  await t.waitForHook(app, (hook) =>
-    hook.events.some((e) => e.method === 'onHttpError' && e.args?.code === '404' && e.args?.url === 'https://m.medcloud.test/nothing.html'),
+  await hook(app, (h) => h.invoke('WebViewHostChannel', 'reloadUrl', { url: 'https://m.medcloud.test/nothing.html' }));
+  await waitForHook(app, (h) =>
+    h.events.some((e) => e.method === 'onHttpError' && e.args?.code === '404' && e.args?.url === 'https://m.medcloud.test/nothing.html'),
   );
 
-  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'hide'));
-  check(!(await app.locator('iframe[data-testid="preview-webview"]').isVisible()), 'hidden');
-  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'show'));
-  check(await app.locator('iframe[data-testid="preview-webview"]').isVisible(), 'shown again');
-  await t.hook(app, (hook) => hook.invoke('WebViewHostChannel', 'close'));
-  equal(await app.locator('iframe[data-testid="preview-webview"]').count(), 0, 'closed');
-  equal(t.problems, [], 'problems in the browser');
+  await hook(app, (h) => h.invoke('WebViewHostChannel', 'hide'));
+  await expect(webViewFrame(app), 'hidden').toBeHidden();
+  await hook(app, (h) => h.invoke('WebViewHostChannel', 'show'));
+  await expect(webViewFrame(app), 'shown again').toBeVisible();
+  await hook(app, (h) => h.invoke('WebViewHostChannel', 'close'));
+  await expect(webViewFrame(app), 'closed').toHaveCount(0);
 });
 
-test('the shield names the development gateway, and the relay reaches it there and nowhere else', async (t) => {
-  const portalBefore = t.preview.gateway.count('other/portalIndex');
-  const app = await t.openApp();
+test('the shield names the development gateway, and the relay reaches it there and nowhere else', async ({ openApp, preview, problems }) => {
+  const { gateway } = preview;
+  const portalBefore = gateway.count('other/portalIndex');
+  const app = await openApp();
   // The app's own start-up asks for the address too; wait until it has moved on to the content.
-  for (let waited = 0; t.preview.gateway.count('other/portalIndex') === portalBefore && waited < 10_000; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const before = t.preview.gateway.count('gateway/GetHospitalAddress/');
-  const address = await t.hook(app, (hook) =>
-    hook.invoke('WebViewHostChannel', 'yunDunGetServerIPAndPort', { srcUrl: 'gateway.lanshan-hospital.test', port: 443 }),
+  await expect.poll(() => gateway.count('other/portalIndex'), { message: 'the app asks for its content' }).toBeGreaterThan(portalBefore);
+  const before = gateway.count('gateway/GetHospitalAddress/');
+  const address = await hook(app, (h) =>
+    h.invoke('WebViewHostChannel', 'yunDunGetServerIPAndPort', { srcUrl: 'gateway.lanshan-hospital.test', port: 443 }),
   );
-  equal(address, `127.0.0.1:${t.preview.gateway.port}`, 'the shield address');
-  const answer = await t.hook(
+  expect(address, 'the shield address').toBe(`127.0.0.1:${gateway.port}`);
+  const answer = await hook(
     app,
-    (hook, at) =>
-      hook.platform().transport.post({
+    (h, at) =>
+      h.platform().transport.post({
         url: `https://${at}/gateway/GetHospitalAddress/`,
         host: 'gateway.lanshan-hospital.test',
         serverName: 'gateway.lanshan-hospital.test',
@@ -70,9 +67,9 @@ test('the shield names the development gateway, and the relay reaches it there a
       }),
     String(address),
   );
-  equal(answer.status, 200, 'the gateway status');
-  equal(JSON.parse(answer.body).hospitalGateUrl, PORTAL, 'the address record');
-  equal(t.preview.gateway.count('gateway/GetHospitalAddress/') - before, 1, 'requests that reached the gateway');
+  expect(answer.status, 'the gateway status').toBe(200);
+  expect(JSON.parse(answer.body).hospitalGateUrl, 'the address record').toBe(PORTAL);
+  expect(gateway.count('gateway/GetHospitalAddress/') - before, 'requests that reached the gateway').toBe(1);
 
   const refused = await app.evaluate(async () => {
     const response = await fetch('/__gateway', {
@@ -82,36 +79,38 @@ test('the shield names the development gateway, and the relay reaches it there a
     });
     return response.status;
   });
-  equal(refused, 400, 'the relay refuses another address');
+  expect(refused, 'the relay refuses another address').toBe(400);
+  // The browser reports the refusal as a console error: this test asked for it.
+  const refusal = (problem: string) => problem.includes('status of 400') && problem.includes('/__gateway');
+  await expect.poll(() => problems.some(refusal), { message: 'the browser saw the refusal' }).toBe(true);
+  problems.splice(0, problems.length, ...problems.filter((problem) => !refusal(problem)));
 });
 
-test('the indoor map and the pay sheet show what the app asked for and answer with the choice', async (t) => {
-  const app = await t.openApp();
-  await t.hook(app, (hook) => hook.invoke('Ipsmap_plugin', 'openIpsMap', { mapId: 'LS-OPD-1F', targetId: 'cardiology' }));
-  const map = t.byTestId(app, 'preview-map-sheet');
-  await map.waitFor();
-  const text = (await map.textContent()) ?? '';
-  check(text.includes('LS-OPD-1F') && text.includes('cardiology'), `the map sheet names the map and target: ${text}`);
-  await t.shot('map');
-  await t.byTestId(app, 'preview-map-close').click();
-  equal(await map.count(), 0, 'the map sheet closes');
+test('the indoor map and the pay sheet show what the app asked for and answer with the choice', async ({ openApp, shot }) => {
+  const app = await openApp();
+  await hook(app, (h) => h.invoke('Ipsmap_plugin', 'openIpsMap', { mapId: 'LS-OPD-1F', targetId: 'cardiology' }));
+  const map = byTestId(app, 'preview-map-sheet');
+  await expect(map, 'the map sheet names the map').toContainText('LS-OPD-1F');
+  await expect(map, 'the map sheet names the target').toContainText('cardiology');
+  await shot('map');
+  await byTestId(app, 'preview-map-close').click();
+  await expect(map, 'the map sheet closes').toHaveCount(0);
 
   const order =
     'app_id=2021000000000001&biz_content=%7B%22out_trade_no%22%3A%22LS1%22%2C%22total_amount%22%3A%2225.00%22%2C%22subject%22%3A%22%E6%8C%82%E5%8F%B7%E8%B4%B9%22%7D';
-  const paid = t.hook(app, (hook, o) => hook.platform().payments.alipay.pay(o), order);
-  const sheet = t.byTestId(app, 'preview-pay-sheet');
-  await sheet.waitFor();
-  check(((await sheet.textContent()) ?? '').includes('¥25.00'), 'the pay sheet shows the amount');
-  await t.shot('pay');
-  await t.byTestId(app, 'preview-pay-cancel').click();
-  equal((await paid).resultStatus, '6001', 'a cancelled Alipay payment');
+  const paid = hook(app, (h, o) => h.platform().payments.alipay.pay(o), order);
+  const sheet = byTestId(app, 'preview-pay-sheet');
+  await expect(sheet, 'the pay sheet shows the amount').toContainText('¥25.00');
+  await shot('pay');
+  await byTestId(app, 'preview-pay-cancel').click();
+  expect((await paid).resultStatus, 'a cancelled Alipay payment').toBe('6001');
 });
 
-test('the Android back key reaches the app while a web view is open', async (t) => {
-  const app = await t.openFrame({ platform: 'android' });
-  await t.hook(app, (hook, url) => hook.openPage(url), MESSAGES);
-  await t.webView(app).getByText('就诊提醒').waitFor();
-  await t.byTestId(t.page, 'frame-back').click();
-  await t.waitForHook(app, (hook) => hook.events.some((e) => e.method === 'onBack'));
-  await t.shot('android');
+test('the Android back key reaches the app while a web view is open', async ({ page, openFrame, shot }) => {
+  const app = await openFrame({ platform: 'android' });
+  await hook(app, (h, url) => h.openPage(url), MESSAGES);
+  await expect(webView(app).getByText('就诊提醒')).toBeVisible();
+  await byTestId(page, 'frame-back').click();
+  await waitForHook(app, (h) => h.events.some((e) => e.method === 'onBack'));
+  await shot('android');
 });
