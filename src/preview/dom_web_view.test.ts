@@ -23,6 +23,7 @@ function setup(options: Partial<typeof OPEN> = {}) {
     progress: (...args) => seen.push(['progress', ...args]),
     loaded: (...args) => seen.push(['loaded', ...args]),
     channelMessage: (...args) => seen.push(['channelMessage', ...args]),
+    systemLink: (...args) => seen.push(['systemLink', ...args]),
   };
   const surface = createDomSurface(document);
   surface.open({ ...OPEN, ...options }, events);
@@ -77,9 +78,12 @@ describe("the preview's web view frame", () => {
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'from another origin' }, undefined, 'https://evil.test');
     post({ source: 'other-tool', kind: 'channel', channel: 'CorvaleApp', message: 'not the shim' });
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 7 });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:110' }, window);
     expect(seen).toEqual([
       ['pageStart', OPEN.address, 'navigate'],
       ['channelMessage', 'CorvaleApp', '{"type":"exit","data":{}}'],
+      ['systemLink', 'tel:021-62345678'],
     ]);
   });
 

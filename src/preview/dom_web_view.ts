@@ -40,6 +40,8 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
       events.pageStart(data.url, navigation);
     } else if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
       events.channelMessage(data.channel, data.message);
+    } else if (data.kind === 'system-link' && typeof data.url === 'string') {
+      events.systemLink(data.url);
     }
   };
 

@@ -17,6 +17,7 @@ import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './pr
 import { installTestHook } from './test_hook';
 import { WebViewChannelHost, type HostEvent } from '../platform/web_view/host';
 import { createPreviewShield } from './preview_shield';
+import { openSystemLink } from '../utils/system_links';
 
 function platformPlayed(): 'ios' | 'android' {
   return new URLSearchParams(location.search).get('platform') === 'android' ? 'android' : 'ios';
@@ -45,6 +46,7 @@ function startPreview(): void {
     surface: createDomSurface(document),
     shield: createPreviewShield(previewConfig),
     onEvent: (e) => events.push(e),
+    openSystemLink: (url) => void openSystemLink(url),
   });
   const hosts: [string, JsHost][] = [
     [WEB_VIEW_HOST_CHANNEL, webView],

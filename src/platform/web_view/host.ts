@@ -13,6 +13,8 @@ export type WebViewHostOptions = {
   readonly shield: ShieldHandler;
   /** Told of every event sent to the app and how the app answered it. */
   readonly onEvent?: (event: HostEvent) => void;
+  /** Hands a link the system handles to the phone, for a view launched with "enableAppScheme". */
+  readonly openSystemLink?: (url: string) => void;
 };
 
 type Send = (method: string, args?: CodecValue) => Promise<CodecValue>;
@@ -53,6 +55,7 @@ export class WebViewChannelHost implements JsHost {
   private announced: string | null = null;
   private startedSinceLoad = false;
   private completeSinceStart = false;
+  private appSchemes = false;
 
   constructor(private readonly options: WebViewHostOptions) {}
 
@@ -151,12 +154,15 @@ export class WebViewChannelHost implements JsHost {
     const userAgent = map.userAgent ?? null;
     if (userAgent !== null && typeof userAgent !== 'string') throw badArguments('launch', '"userAgent" must be a text');
     const rect = readRect('launch', map.rect);
+    const appSchemes = map.enableAppScheme ?? false;
+    if (typeof appSchemes !== 'boolean') throw badArguments('launch', '"enableAppScheme" must be a boolean');
 
     // One view at a time: a second launch replaces the first.
     if (this.isOpen) this.options.surface.close();
     this.reset();
     this.isOpen = true;
     this.isVisible = !hidden;
+    this.appSchemes = appSchemes;
     this.announce(url);
     const events: SurfaceEvents = {
       pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
@@ -164,6 +170,10 @@ export class WebViewChannelHost implements JsHost {
       loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
       channelMessage: (channel, message) => {
         if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
+      },
+      // Without "enableAppScheme" such a link goes nowhere: it is no page either.
+      systemLink: (link) => {
+        if (this.isOpen && this.appSchemes) this.options.openSystemLink?.(link);
       },
     };
     this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent }, events);
@@ -181,6 +191,7 @@ export class WebViewChannelHost implements JsHost {
     this.announced = null;
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
+    this.appSchemes = false;
   }
 
   /** Reports the start of a load the host itself begins. */

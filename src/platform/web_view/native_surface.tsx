@@ -7,9 +7,14 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { isSystemLink, SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
 import { ChannelError } from '../channel/types';
 import { channelScript, evalScript, launchToken, readEnvelope } from './page_scripts';
 import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './surface';
+
+// react-native-webview opens any other scheme with the system unasked; the system links come to
+// `onShouldStartLoadWithRequest` like pages do, so the host decides about them.
+const ORIGINS = ['http://*', 'https://*', ...SYSTEM_LINK_SCHEMES.map((scheme) => `${scheme}:*`)];
 
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
@@ -182,6 +187,13 @@ export class NativeSurface implements WebViewSurface {
     this.events?.loaded(event.url, status);
   }
 
+  /** Whether the view may load `url`: a link the system handles never loads in it. */
+  onShouldStartLoad(key: number, url: string): boolean {
+    if (!isSystemLink(url)) return true;
+    if (this.current(key)) this.events?.systemLink(url.trim());
+    return false;
+  }
+
   onNavigationStateChange(key: number, event: WebViewNavigation): void {
     if (this.current(key)) this.history = event.canGoBack;
   }
@@ -253,6 +265,8 @@ export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
           geolocationEnabled={false}
           allowFileAccess
           webviewDebuggingEnabled={false}
+          originWhitelist={ORIGINS}
+          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
           onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
           onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
           onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}

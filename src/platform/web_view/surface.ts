@@ -27,6 +27,8 @@ export type SurfaceEvents = {
   loaded(url: string | null, status: number): void;
   /** The page posted `message` to the channel object named `channel`. */
   channelMessage(channel: string, message: string): void;
+  /** The page followed a link the system handles (tel:, a payment app); the view did not load it. */
+  systemLink(url: string): void;
 };
 
 /** One page view at a time. */
