@@ -24,6 +24,7 @@ function setup(options: Partial<typeof OPEN> = {}) {
     loaded: (...args) => seen.push(['loaded', ...args]),
     channelMessage: (...args) => seen.push(['channelMessage', ...args]),
     systemLink: (...args) => seen.push(['systemLink', ...args]),
+    failed: (...args) => seen.push(['failed', ...args]),
   };
   const surface = createDomSurface(document);
   surface.open({ ...OPEN, ...options }, events);

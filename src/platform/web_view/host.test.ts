@@ -191,6 +191,19 @@ describe('the web view host', () => {
     expect(surface.calls).toEqual(['open', 'close']);
   });
 
+  it('reports a page that could not load as an aborted load, with no finish and no completed progress', async () => {
+    const { host, page, sent } = setup();
+    await host.handle('launch', LAUNCH);
+    sent.length = 0;
+    page().failed(PAGE);
+    page().failed(OTHER);
+    expect(sent).toEqual([
+      { method: 'onState', args: { type: 'abortLoad', url: PAGE, navigationType: 0 } },
+      ...loadEvents(OTHER),
+      { method: 'onState', args: { type: 'abortLoad', url: OTHER, navigationType: 0 } },
+    ]);
+  });
+
   it.each([
     { name: 'launched with app schemes', launch: { ...LAUNCH, enableAppScheme: true }, handed: ['tel:021-62345678'] },
     { name: 'launched without them', launch: LAUNCH, handed: [] },

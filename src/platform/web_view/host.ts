@@ -168,6 +168,7 @@ export class WebViewChannelHost implements JsHost {
       pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
       progress: (value) => this.onProgress(value),
       loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
+      failed: (pageUrl) => this.onFailed(pageUrl),
       channelMessage: (channel, message) => {
         if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
       },
@@ -236,6 +237,18 @@ export class WebViewChannelHost implements JsHost {
     if (!this.completeSinceStart) this.emit('onProgressChanged', { progress: 1.0 });
     this.completeSinceStart = false;
     this.emit('onState', { type: 'finishLoad', url: this.current ?? '', navigationType: 0 });
+  }
+
+  private onFailed(url: string | null): void {
+    if (!this.isOpen) return;
+    if (url !== null && url !== this.current) {
+      this.announced = null;
+      this.started(url, 'navigate');
+    }
+    this.startedSinceLoad = false;
+    this.completeSinceStart = false;
+    // No finished load: the app would read a title and show a view that holds no page.
+    this.emit('onState', { type: 'abortLoad', url: this.current ?? '', navigationType: 0 });
   }
 
   private emit(method: string, args?: CodecValue): void {

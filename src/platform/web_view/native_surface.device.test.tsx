@@ -7,7 +7,8 @@ import { startPhoneHosts } from '../../phone/hosts';
 import { createDevice } from '../device/index.native';
 import { installFakes } from '../fakes';
 import { installPlatform } from '../index';
-import { NativeWebViewLayer } from './native_surface';
+import { NativeSurface, NativeWebViewLayer } from './native_surface';
+import type { SurfaceEvents } from './surface';
 
 type Decide = (event: { nativeEvent: Record<string, unknown> }) => void;
 const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual<{
@@ -66,5 +67,32 @@ describe('the web container on a phone', () => {
     await settle();
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe("the phone's web view reporting loads", () => {
+  it('tells a page that could not load from a finished one, and forgets what an earlier view reports', () => {
+    const seen: unknown[][] = [];
+    const events: SurfaceEvents = {
+      pageStart: (...args) => seen.push(['pageStart', ...args]),
+      progress: () => undefined,
+      loaded: (...args) => seen.push(['loaded', ...args]),
+      failed: (...args) => seen.push(['failed', ...args]),
+      channelMessage: () => undefined,
+      systemLink: () => undefined,
+    };
+    const surface = new NativeSurface();
+    surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null }, events);
+    render(<NativeWebViewLayer surface={surface} onBackKey={() => false} />);
+    const view = () => screen.getByTestId('phone-webview').props;
+    const first = surface.getState()?.key ?? 0;
+    act(() => view().onError({ nativeEvent: { url: PAGE, canGoBack: false, code: -1009, description: 'offline', domain: 'NSURLErrorDomain' } }));
+    act(() => view().onLoad({ nativeEvent: { url: PAGE, canGoBack: false } }));
+    act(() => surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null }, events));
+    surface.onError(first, { url: PAGE, canGoBack: false });
+    expect(seen).toEqual([
+      ['failed', PAGE],
+      ['loaded', PAGE, 0],
+    ]);
   });
 });

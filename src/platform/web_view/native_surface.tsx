@@ -179,12 +179,19 @@ export class NativeSurface implements WebViewSurface {
     if (this.current(key)) this.status = statusCode;
   }
 
-  onLoadEnd(key: number, event: { url: string; canGoBack: boolean }): void {
+  onLoad(key: number, event: { url: string; canGoBack: boolean }): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
     this.events?.loaded(event.url, status);
+  }
+
+  onError(key: number, event: { url: string; canGoBack: boolean }): void {
+    if (!this.current(key)) return;
+    this.history = event.canGoBack;
+    this.status = 0;
+    this.events?.failed(event.url || null);
   }
 
   /** Whether the view may load `url`: a link the system handles never loads in it. */
@@ -270,7 +277,9 @@ export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
           onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
           onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
           onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
-          onLoadEnd={(e) => surface.onLoadEnd(drawn, e.nativeEvent)}
+          // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
+          onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
+          onError={(e) => surface.onError(drawn, e.nativeEvent)}
           onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
           onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent.data)}
         />
