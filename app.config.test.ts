@@ -1,5 +1,6 @@
-import { deploymentSettings, readDeploymentSettings } from './app.config';
+import appConfig, { buildSettings, deploymentSettings, readBuildSettings, readDeploymentSettings } from './app.config';
 import { ConfigInfo, Deployment } from './src/config/config';
+import { SYSTEM_LINK_SCHEMES } from './src/utils/system_link_schemes';
 import { ThemeUtil } from './src/utils/theme_util';
 
 describe('deployment settings', () => {
@@ -36,8 +37,52 @@ describe('deployment settings', () => {
   });
 
   it('names every variable once', () => {
-    const names = Object.values(deploymentSettings).map((s) => s.env);
+    const names = [...Object.values(deploymentSettings), ...Object.values(buildSettings)].map((s) => s.env);
     expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('build settings', () => {
+  it.each([
+    { env: 'APP_DISPLAY_NAME', value: ' 澜山医院' },
+    { env: 'APP_DISPLAY_NAME', value: '澜山\n医院' },
+    { env: 'APP_BUNDLE_ID', value: 'cn.lanshan-hospital.app' },
+    { env: 'APP_BUNDLE_ID', value: 'cn.lanshan_hospital.app' },
+    { env: 'APP_BUNDLE_ID', value: 'patient' },
+    { env: 'APP_VERSION', value: '1.0' },
+    { env: 'APP_VERSION', value: '1.02.0' },
+    { env: 'APP_BUILD_NUMBER', value: '0' },
+    { env: 'APP_BUILD_NUMBER', value: '2100000001' },
+  ])('rejects $env = $value', ({ env, value }) => {
+    expect(() => readBuildSettings({ [env]: value })).toThrow(new RegExp(`^${env} must be`));
+  });
+
+  it('gives the native projects their name, identifiers, numbers and the universal link domain', () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      APP_DISPLAY_NAME: '澜山医院测试',
+      APP_BUNDLE_ID: 'cn.example.patient',
+      APP_VERSION: '2.3.4',
+      APP_BUILD_NUMBER: '57',
+      APP_UNIVERSAL_LINK: 'https://links.example.org/wx/',
+    });
+    try {
+      const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+      expect(config).toMatchObject({
+        name: '澜山医院测试',
+        version: '2.3.4',
+        ios: { bundleIdentifier: 'cn.example.patient', buildNumber: '57', associatedDomains: ['applinks:links.example.org'] },
+        android: { package: 'cn.example.patient', versionCode: 57 },
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+
+  it('lets the native projects query every scheme the app hands to the system', () => {
+    const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
+    const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/system_links');
+    expect(entry?.[1]).toEqual({ schemes: [...SYSTEM_LINK_SCHEMES] });
   });
 });
 

@@ -104,9 +104,40 @@ export const deploymentSettings = {
 
 export type DeploymentSettings = { [K in keyof typeof deploymentSettings]: string };
 
-/** Reads every deployment setting from `env`, failing the build on a value of the wrong form. */
-export function readDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettings {
-  const entries = Object.entries(deploymentSettings).map(([name, setting]) => {
+/** The installed app's identity and numbering: read by the native build only, never by the app. */
+export const buildSettings = {
+  appName: {
+    env: 'APP_DISPLAY_NAME',
+    fallback: '澜山医院',
+    form: /^[^\s\p{Cc}](?:[^\p{Cc}]{0,28}[^\s\p{Cc}])?$/u,
+    formName: '1 to 30 characters without control characters or surrounding spaces',
+  },
+  bundleId: {
+    env: 'APP_BUNDLE_ID',
+    fallback: 'cn.lanshan.hospital.patient',
+    // What both stores accept: Android allows no "-", iOS no "_".
+    form: /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9]*)+$/,
+    formName: 'a reverse-domain identifier of lower-case letters and digits, such as cn.example.app',
+  },
+  version: {
+    env: 'APP_VERSION',
+    fallback: '1.0.0',
+    form: /^(?:0|[1-9]\d{0,2})(?:\.(?:0|[1-9]\d{0,2})){2}$/,
+    formName: 'three numbers of up to three digits separated by "." (such as 1.2.0)',
+  },
+  buildNumber: {
+    env: 'APP_BUILD_NUMBER',
+    fallback: '1',
+    // Android's versionCode stops at 2100000000.
+    form: /^[1-9]\d{0,8}$/,
+    formName: 'a whole number from 1 to 999999999',
+  },
+} satisfies Record<string, Setting>;
+
+export type BuildSettings = { [K in keyof typeof buildSettings]: string };
+
+function readSettings<T extends Record<string, Setting>>(table: T, env: Record<string, string | undefined>) {
+  const entries = Object.entries(table).map(([name, setting]) => {
     const value = env[setting.env] ?? setting.fallback;
     if (!setting.form.test(value)) {
       // The value itself may be a secret, so the message names only the variable and the form.
@@ -114,31 +145,69 @@ export function readDeploymentSettings(env: Record<string, string | undefined>):
     }
     return [name, value] as const;
   });
-  return Object.fromEntries(entries) as DeploymentSettings;
+  return Object.fromEntries(entries) as { [K in keyof T]: string };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '澜山医院',
-  slug: 'lanshan-patient-app',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  scheme: 'lanshanhospital',
-  ios: {
-    bundleIdentifier: 'cn.lanshan.hospital.patient',
-    supportsTablet: false,
-    // The payment apps' schemes, so the app may ask whether they are installed.
-    infoPlist: { LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay', 'alipays'] },
-  },
-  android: { package: 'cn.lanshan.hospital.patient' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/img/screen_icon.png' },
-  plugins: [
-    [
-      'expo-camera',
-      { cameraPermission: '澜山医院需要使用相机扫描二维码', recordAudioAndroid: false, microphonePermission: false },
+/** Reads every deployment setting from `env`, failing the build on a value of the wrong form. */
+export function readDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettings {
+  return readSettings(deploymentSettings, env);
+}
+
+/** Reads the build settings from `env`, failing the build on a value of the wrong form. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  return readSettings(buildSettings, env);
+}
+
+// The Android permissions the push package declares for features this app never uses.
+export const blockedAndroidPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+];
+
+// Its form is checked above; the config is also evaluated in test environments without a URL parser.
+const universalLinkHost = (link: string) => link.slice('https://'.length).split('/')[0];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const deployment = readDeploymentSettings(process.env);
+  const build = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: build.appName,
+    slug: 'lanshan-patient-app',
+    version: build.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    // Also the scheme the Alipay app returns to after a payment.
+    scheme: 'lanshanhospital',
+    icon: './assets/img/screen_icon.png',
+    ios: {
+      bundleIdentifier: build.bundleId,
+      buildNumber: build.buildNumber,
+      supportsTablet: false,
+      associatedDomains: [`applinks:${universalLinkHost(deployment.universalLink)}`],
+    },
+    android: {
+      package: build.bundleId,
+      versionCode: Number(build.buildNumber),
+      blockedPermissions: blockedAndroidPermissions,
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/img/screen_icon.png' },
+    plugins: [
+      [
+        'expo-camera',
+        { cameraPermission: '澜山医院需要使用相机扫描二维码', recordAudioAndroid: false, microphonePermission: false },
+      ],
+      'expo-secure-store',
+      ['expo-splash-screen', { image: './assets/img/screen_icon.png', imageWidth: 120, backgroundColor: '#ffffff' }],
+      'expo-dev-client',
+      ['./plugins/payments', { weChatAppId: deployment.appIdLs }],
+      ['./plugins/push', { appKey: deployment.jpushAppKey, channel: deployment.jpushChannel }],
+      // The same list as src/utils/system_link_schemes.ts (a test keeps them equal).
+      ['./plugins/system_links', { schemes: ['tel', 'mailto', 'sms', 'weixin', 'alipay', 'alipays'] }],
     ],
-    'expo-secure-store',
-  ],
-  extra: { deployment: readDeploymentSettings(process.env) },
-});
+    extra: { deployment },
+  };
+};

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'dev/.state/*', 'public/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'dev/.state/*', 'public/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'],
   },
   {
     // jest.mock factories are hoisted above imports and must load modules with require().

@@ -56,7 +56,7 @@ jest.mock('jpush-react-native', () => {
   };
 });
 
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: {} }));
+jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
 
 jest.mock('react-native-wechat-lib', () => {
   const listeners: ((response: unknown) => void)[] = [];
@@ -71,7 +71,7 @@ jest.mock('react-native-wechat-lib', () => {
 
 jest.mock('@uiw/react-native-alipay', () => ({
   __esModule: true,
-  default: { alipay: jest.fn(async () => ({ resultStatus: '9000' })), setAlipaySandbox: jest.fn() },
+  default: { alipay: jest.fn(async () => ({ resultStatus: '9000' })), setAlipaySandbox: jest.fn(), setAlipayScheme: jest.fn() },
 }));
 
 // react-native-webview needs its native view: this stand-in is a View that keeps every prop (a

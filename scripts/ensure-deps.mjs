@@ -1,32 +1,36 @@
 #!/usr/bin/env node
-// Installs the npm dependencies when node_modules is missing or older than the lockfile,
-// so `npm start` and `npm test` work on a fresh clone with nothing installed by hand.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Installs the npm dependencies when node_modules is missing or does not hold what the lockfile
+// names, so `npm start` and `npm test` work on a fresh clone with nothing installed by hand, and an
+// install made by hand is not repeated.
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const stampFile = join(root, 'node_modules', '.deps-stamp');
+import depsState from './deps_state.js';
 
-function fingerprint() {
-  const hash = createHash('sha256');
-  // The lockfile alone decides what is installed; editing package.json's scripts needs no install.
-  hash.update(readFileSync(join(root, 'package-lock.json')));
-  return hash.digest('hex');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    // Half written by an interrupted install: the same as none.
+    return null;
+  }
 }
 
-const wanted = fingerprint();
-const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-// Written by npm itself at every install; without it node_modules is incomplete.
-if (current !== wanted || !existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-  console.log('Installing npm dependencies (node_modules is missing or stale)...');
+const reason = depsState.installReason(
+  readJson(join(root, 'package-lock.json')),
+  readJson(join(root, 'node_modules', '.package-lock.json')),
+);
+if (reason !== null) {
+  console.log(`Installing npm dependencies (${reason})...`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed; fix the error above and run the command again.');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(stampFile, `${wanted}\n`);
 }

@@ -1,7 +1,12 @@
 import { main } from './main';
 import { FakeDevice } from './platform/device/fake';
 import { installFakes } from './platform/fakes';
+import { MemoryPreferences } from './platform/preferences/fake';
 import { IPSMAP_CHANNEL } from './plugin/ipsmap_manager';
+import { givePrivacyConsent } from './utils/privacy_consent';
+
+// A later start: an earlier run stored the consent.
+const agreed = () => new MemoryPreferences({ isAgree: 'true' });
 
 // The rest of expo stays: the screens' image package reaches its native modules through it.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -9,7 +14,7 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 function start(os: 'ios' | 'android', permission: () => Promise<string>) {
   const device = new FakeDevice(os);
   device.permissionAnswer = permission;
-  const fakes = installFakes({ device });
+  const fakes = installFakes({ device, preferences: agreed() });
   const steps: string[] = [];
   fakes.channels.answer(IPSMAP_CHANNEL, 'initMap', () => {
     steps.push('initMap');
@@ -37,7 +42,7 @@ describe('main', () => {
       order.push('statusBar');
       originalStatusBar();
     };
-    const { channels } = installFakes({ device });
+    const { channels } = installFakes({ device, preferences: agreed() });
     channels.answer(IPSMAP_CHANNEL, 'initMap', () => {
       order.push('initMap');
       return new Promise(() => {});
@@ -58,10 +63,46 @@ describe('main', () => {
     expect(fakes.channels.calls).toEqual([]);
   });
 
-  it('starts the tree before it asks for anything', () => {
+  it('starts the tree before it asks for anything', async () => {
     const { steps, device } = start('ios', () => new Promise(() => {}));
     expect(steps).toEqual(['startTree']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(device.events).toEqual(['requestCameraPermission']);
+  });
+
+  it.each<{ name: string; stored: Record<string, string> }>([
+    { name: 'a first start', stored: {} },
+    { name: 'a start after "不同意"', stored: { isAgree: 'false' } },
+  ])('on $name asks for the camera only at "同意", and sets up the rest at once', async ({ stored }) => {
+    const device = new FakeDevice('android');
+    const { channels } = installFakes({ device, preferences: new MemoryPreferences(stored) });
+    await main(() => {});
+    expect(device.events).toEqual(['setTransparentStatusBar']);
+    expect(channels.sent(IPSMAP_CHANNEL)).toEqual([{ method: 'initMap', args: {} }]);
+    givePrivacyConsent();
+    givePrivacyConsent();
+    expect(device.events).toEqual(['setTransparentStatusBar', 'requestCameraPermission']);
+  });
+
+  it('on a first start hands a failed permission request, made at "同意", to the error handler', async () => {
+    const failure = new Error('permission service unavailable');
+    const device = new FakeDevice('ios');
+    device.permissionAnswer = async () => {
+      throw failure;
+    };
+    installFakes({ device });
+    await main(() => {});
+    givePrivacyConsent();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.reportedErrors).toEqual([failure]);
+  });
+
+  it('asks nothing while the store cannot be read, as on a first start', async () => {
+    const device = new FakeDevice('ios');
+    installFakes({ device, preferences: new MemoryPreferences().fail('load') });
+    await main(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.events).toEqual([]);
   });
 
   it('is not held up or broken by a map that fails to initialise', async () => {

@@ -4,7 +4,9 @@ import { registerRootComponent } from 'expo';
 
 import { MyApp } from './my_app';
 import { platform } from './platform';
+import type { Device } from './platform/device/types';
 import { IpsmapManager } from './plugin/ipsmap_manager';
+import { hasStoredConsent, onPrivacyConsent } from './utils/privacy_consent';
 
 export function startScreenTree(): void {
   registerRootComponent(MyApp);
@@ -13,6 +15,15 @@ export function startScreenTree(): void {
 export async function main(startTree: () => void = startScreenTree): Promise<void> {
   startTree();
   const { device } = platform();
+  if (!(await hasStoredConsent())) {
+    // A first start (or one after "不同意"): no system prompt may come before the consent dialog,
+    // so the camera is asked for at "同意"; the other steps never depended on the answer.
+    onPrivacyConsent(() => {
+      device.requestCameraPermission().catch((error: unknown) => device.reportError(error));
+    });
+    finishStartUp(device);
+    return;
+  }
   try {
     // The answer is not used: the scanner relies on the platform to enforce it.
     await device.requestCameraPermission();
@@ -20,6 +31,10 @@ export async function main(startTree: () => void = startScreenTree): Promise<voi
     device.reportError(error);
     return;
   }
+  finishStartUp(device);
+}
+
+function finishStartUp(device: Device): void {
   if (device.os === 'android') device.setTransparentStatusBar();
   // Not awaited: a map that fails to initialise does not hold up or break start-up.
   IpsmapManager.initAtStart();

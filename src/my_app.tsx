@@ -8,6 +8,7 @@ import { mainContainerPage, qrPagePage, webViewPluginWidgetPage } from './pages/
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WelcomePage } from './pages/welcome/welcome_page';
 import { WebViewLayer } from './phone/web_view_layer';
+import { useStackBackKey } from './platform/device/back_key';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
 /** The name the operating system shows for the running task. */
@@ -17,12 +18,19 @@ export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The back key closes the page on top; with one page left it leaves the app.
+const stack = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+};
+
 export function appTheme(): Theme {
   const { swatch } = new ThemeUtil();
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: argbToCss(swatch.primary) } };
 }
 
 export function MyApp() {
+  useStackBackKey(stack);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

@@ -3,5 +3,7 @@
 /// <reference path="../node_modules/react-native-wechat-lib/src/index.d.ts" />
 
 declare module 'react-native-wechat-lib' {
+  // The iOS module needs timeStamp as a number, Android's as a text (see the device binding).
+  export function pay(payload: Omit<PaymentLoad, 'timeStamp'> & { timeStamp: string | number }): Promise<{ errCode?: number; errStr?: string }>;
   export function addListener(event: string, listener: (response: { errCode?: number; errStr?: string; returnKey?: string }) => void): unknown;
 }

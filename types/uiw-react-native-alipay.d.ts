@@ -6,6 +6,8 @@ export type AlipayOrderResult = { result?: string; resultStatus?: string; memo?:
 declare const Alipay: {
   alipay(orderInfo: string): Promise<AlipayOrderResult>;
   setAlipaySandbox(isSandbox: boolean): void;
+  /** iOS only (a no-op elsewhere): the URL scheme the Alipay app returns to. */
+  setAlipayScheme(scheme: string): void;
 };
 
 export default Alipay;

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportFingerprint } from './expo';
+import { expoDevServerEnv, expoEnv, exportFingerprint } from './expo';
 
 describe('the web export fingerprint', () => {
   let root: string;
@@ -33,5 +33,27 @@ describe('the web export fingerprint', () => {
     const before = exportFingerprint(root, {});
     change();
     expect(exportFingerprint(root, env) !== before).toBe(differs);
+  });
+});
+
+describe("the environment of Expo's CLI", () => {
+  const shell = { ...process.env, PATH: '/usr/bin', CI: 'true', NO_COLOR: '1' };
+
+  it('runs the dev server out of CI mode, so that Metro watches files and Fast Refresh works', () => {
+    expect(expoDevServerEnv(false, shell)).not.toHaveProperty('CI');
+    expect(expoEnv({}, shell).CI).toBe('1');
+  });
+
+  it('keeps the dev server offline and headless, so that it downloads nothing and asks for no network', () => {
+    expect(expoDevServerEnv(false, shell)).toMatchObject({ PATH: '/usr/bin', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' });
+  });
+
+  it.each([
+    { colours: true, set: { FORCE_COLOR: '1' }, unset: 'NO_COLOR' },
+    { colours: false, set: { FORCE_COLOR: '0', NO_COLOR: '1' }, unset: null },
+  ])('tells the dev server whether to colour its output ($colours)', ({ colours, set, unset }) => {
+    const env = expoDevServerEnv(colours, shell);
+    expect(env).toMatchObject(set);
+    if (unset) expect(env).not.toHaveProperty(unset);
   });
 });

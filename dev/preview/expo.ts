@@ -7,16 +7,37 @@ import { freePort, startChild, waitForHttp, type Child } from './processes';
 
 export const ROOT = join(__dirname, '..', '..');
 
-export function expoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  return { ...process.env, CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1', ...extra };
+/** Expo's CLI for a web export: offline, no telemetry, no browser opened, and as on CI. */
+export function expoEnv(extra: Record<string, string> = {}, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...base, CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1', ...extra };
+}
+
+/**
+ * Expo's CLI for the dev server. Not as on CI, which turns Metro's file watching off and Fast
+ * Refresh with it; without a terminal on its output it asks nothing anyway. Headless, so that it
+ * does not try to download the standalone React Native DevTools and then ask for the internet;
+ * its web set-up check stays on, as it would be (headless would skip it, and say so).
+ */
+export function expoDevServerEnv(colours: boolean, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...base, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_WEB_SETUP: '0' };
+  delete env.CI;
+  // Its output reaches the terminal through a pipe, where it would judge colours by the pipe.
+  if (colours) {
+    env.FORCE_COLOR = '1';
+    delete env.NO_COLOR;
+  } else {
+    env.FORCE_COLOR = '0';
+    env.NO_COLOR = '1';
+  }
+  return env;
 }
 
 export type ExpoWebServer = { readonly origin: string; readonly child: Child };
 
 /** `expo start --web` on a free port; resolves once it serves the app's page. */
-export async function startExpoWebServer(onOutput?: (text: string) => void): Promise<ExpoWebServer> {
+export async function startExpoWebServer(colours: boolean, onOutput?: (text: string) => void): Promise<ExpoWebServer> {
   const port = await freePort();
-  const child = startChild('npx', ['expo', 'start', '--web', '--port', String(port)], { cwd: ROOT, env: expoEnv(), onOutput });
+  const child = startChild('npx', ['expo', 'start', '--web', '--port', String(port)], { cwd: ROOT, env: expoDevServerEnv(colours), onOutput });
   let running = true;
   void child.exited.then(() => (running = false));
   const origin = `http://127.0.0.1:${port}`;

@@ -1,36 +1,17 @@
 // `npm start`: the development gateway, Expo's web dev server and the preview server, and one
 // address to open. `npm start -- --export` serves a web export instead of the dev server.
 // Ctrl-C stops everything this started.
-import { createServer } from 'node:net';
-
 import { startGateway, type DevGateway } from '../gateway/server';
 import { ensureWebExport, startExpoWebServer, type ExpoWebServer } from './expo';
-import { freePort } from './processes';
+import { choosePreviewPort, portSetting } from './port';
 import { startPreviewServer, type AppSource, type PreviewServer } from './server';
+import { APP_LOG_SETTING, appLogWanted, coloursWanted, expoOutput, type ExpoOutput } from './terminal';
 
-function portSetting(name: string, text: string | undefined): number | null {
-  if (text === undefined || text === '') return null;
-  if (!/^[0-9]+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number`);
-  return Number(text);
-}
+const colours = coloursWanted(process.stdout.isTTY);
+const dim = (text: string) => (colours ? `\x1b[2m${text}\x1b[0m` : text);
 
-/** PREVIEW_PORT, else 8080 when it is free (the address stays the same from start to start), else any. */
-function previewPort(): Promise<number> {
-  const chosen = portSetting('PREVIEW_PORT', process.env.PREVIEW_PORT);
-  if (chosen !== null) return Promise.resolve(chosen);
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => void freePort().then(resolve));
-    probe.listen(8080, '127.0.0.1', () => probe.close(() => resolve(8080)));
-  });
-}
-
-const dim = (text: string) => (process.stdout.isTTY ? `\x1b[2m${text}\x1b[0m` : text);
-
-function echo(prefix: string): (text: string) => void {
-  return (text) => {
-    for (const line of text.split(/\r?\n/)) if (line.trim() !== '') process.stdout.write(dim(`${prefix} ${line}`) + '\n');
-  };
+function echo(prefix: string): ExpoOutput {
+  return expoOutput({ appLog: appLogWanted(), colours, print: (line) => process.stdout.write(`${dim(prefix)} ${line}\n`) });
 }
 
 async function run(): Promise<void> {
@@ -39,11 +20,13 @@ async function run(): Promise<void> {
   let expo: ExpoWebServer | null = null;
   let preview: PreviewServer | null = null;
   let stopping = false;
+  const expoLines = echo(useExport ? '[export]' : '[expo]');
 
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
     await Promise.allSettled([preview?.close(), expo?.child.stop(), gateway?.close()]);
+    expoLines.flush();
     process.exit(code);
   };
   process.once('SIGINT', () => void stop(0));
@@ -54,8 +37,8 @@ async function run(): Promise<void> {
     const [startedGateway, app] = await Promise.all([
       startGateway({ port: portSetting('GATEWAY_PORT', process.env.GATEWAY_PORT) ?? 0 }),
       useExport
-        ? ensureWebExport(undefined, echo('[export]')).then((built): AppSource => ({ kind: 'static', dir: built.dir }))
-        : startExpoWebServer(echo('[expo]')).then((server): AppSource => {
+        ? ensureWebExport(undefined, expoLines.write).then((built): AppSource => ({ kind: 'static', dir: built.dir }))
+        : startExpoWebServer(colours, expoLines.write).then((server): AppSource => {
             expo = server;
             void server.child.exited.then(() => {
               if (!stopping) {
@@ -67,13 +50,20 @@ async function run(): Promise<void> {
           }),
     ]);
     gateway = startedGateway;
+    const { port, notice } = await choosePreviewPort(process.env.PREVIEW_PORT);
     preview = await startPreviewServer({
-      port: await previewPort(),
+      port,
       gateway: { address: gateway.address, port: gateway.port, ca: gateway.ca, hosts: gateway.hosts },
       app,
+    }).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+      throw new Error(`Port ${port} (PREVIEW_PORT) is taken: stop what holds it, or choose another port.`);
     });
     console.log(`\n  上海澜山医院 · 浏览器预览:  ${preview.url}\n`);
+    for (const line of notice) console.log(`  ${line}`);
+    if (notice.length > 0) console.log('');
     console.log(dim(`  development gateway (port ${gateway.port}) for ${gateway.hosts.join(', ')}`));
+    if (!useExport && !appLogWanted()) console.log(dim(`  The app's console lines are not shown here (its errors are); ${APP_LOG_SETTING}=1 shows them.`));
     console.log(dim('  Ctrl-C stops the preview.'));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

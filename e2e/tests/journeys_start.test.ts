@@ -1,6 +1,6 @@
 // Starting the app: the first start with its guide and consent, a later start through the splash,
 // and a later start while the gateway is down.
-import { byTestId, expect, LATER_START, stored, test, waitForHook, webView, webViewFrame } from '../fixtures';
+import { byTestId, expect, hook, LATER_START, stored, test, webView, webViewFrame } from '../fixtures';
 
 const CONSENT =
   '感谢您信任并使用澜山医院掌上产品，我们根据最新法律法规、监管政策以及实际业务情况，特向您推送本提示。请您务必仔细阅读并充分理解相关条款内容后再点击同意。点击同意即代表您已阅读并同意' +
@@ -27,13 +27,28 @@ test('first start: the guide, "开始使用", the consent and its documents, the
   const before = await stored(app);
   expect([before.isFirst, before.isAgree], 'the guide is done, no answer given yet').toEqual(['false', undefined]);
 
-  // No one is signed in, so a document link leads to the login page, above the dialog.
-  await dialog.getByRole('link', { name: '《澜山医院用户服务协议》' }).click();
-  await waitForHook(app, (h) => h.webView.url?.includes('/logins/logins'));
-  await expect(webView(app).locator('#login-tel')).toBeVisible();
-  await app.getByRole('button', { name: '关闭' }).click();
+  // No one is signed in, yet each document opens as itself above the dialog, titled as its link.
+  for (const [link, path] of [
+    ['澜山医院用户服务协议', '/Html/Content/Publish/38489a99-5e4a-4375-843b-7e74f21d7735.html'],
+    ['隐私权政策', '/Html/Content/Publish/73e61a48-71d3-4a49-83f0-7bde17aa4dd9.html'],
+  ]) {
+    const text = app.getByRole('link', { name: `《${link}》` });
+    // A link that wraps is clicked on its first line, where a person would tap it.
+    const firstLine = await text.evaluate((element) => {
+      const [line] = element.getClientRects();
+      const box = element.getBoundingClientRect();
+      return { x: line.left - box.left + line.width / 2, y: line.top - box.top + line.height / 2 };
+    });
+    await text.click({ position: firstLine });
+    await expect.poll(() => hook(app, (h) => h.webView.url), { message: 'the document itself' }).toMatch(new RegExp(`^https://[^/]+${path.replace(/\./g, '\\.')}$`));
+    await expect(byTestId(app, 'web-view-title'), 'the page title').toHaveText(link);
+    await expect(webView(app).locator('#login-tel')).toHaveCount(0);
+    await app.getByRole('button', { name: '关闭' }).click();
+    await expect(webViewFrame(app), 'the document page has closed').toHaveCount(0);
+    // Until the closed container is gone, a link is handed to it rather than opened.
+    await expect.poll(async () => (await stored(app)).hasWebView).toBe(false);
+  }
   await expect(app.getByRole('link', { name: '《隐私权政策》' })).toBeVisible();
-  await expect(webViewFrame(app), 'the document page has closed').toHaveCount(0);
 
   const renewals = () => preview.gateway.count('app/AppLoginByMobile') + preview.gateway.count('user/GetLoginStatus');
   const checksBefore = renewals();

@@ -14,6 +14,13 @@ function deployment(): DeploymentSettings {
 
 const settings = deployment();
 
+function firstScheme(): string {
+  const scheme = Constants.expoConfig?.scheme;
+  const first = Array.isArray(scheme) ? scheme[0] : scheme;
+  if (!first) throw new Error('The URL scheme is missing from the app configuration (app.config.ts scheme)');
+  return first;
+}
+
 export class ConfigInfo {
   static readonly appTitle = '上海澜山医院';
   static readonly appName = 'lshospital';
@@ -21,9 +28,9 @@ export class ConfigInfo {
   static readonly appIdLs: string = settings.appIdLs;
   static readonly yunDunPort = 443;
   static readonly yunDunSrcUrl: string = settings.yunDunSrcUrl;
-  /** Shield credential: a secret, handed only to the native side. */
+  /** Shield credential: shipped in the app's configuration, kept out of every log line. */
   static readonly yunDunUuid: string = settings.yunDunUuid;
-  /** Shield access key: a secret, handed only to the native side. */
+  /** Shield access key: shipped in the app's configuration, kept out of every log line. */
   static readonly yunDunAccessKey: string = settings.yunDunAccessKey;
 }
 
@@ -32,8 +39,17 @@ export const Deployment = {
   /** Hosts whose pages may receive the user's token and talk to the bridge (with the gateway host). */
   trustedHosts: Object.freeze(settings.trustedHosts.split(',')),
   universalLink: settings.universalLink,
+  /** The hosts the default pages and the packaged content's links are on. */
+  hosts: Object.freeze({
+    vendorSiteHost: settings.vendorSiteHost,
+    vendorApiHost: settings.vendorApiHost,
+    vendorContentHost: settings.vendorContentHost,
+    yunDunSrcUrl: settings.yunDunSrcUrl,
+  }),
   /** The build links the network shield SDK; without it requests go straight to the gateway. */
   shieldSdkLinked: settings.shieldSdk === 'linked',
+  /** The app's own URL scheme, which other apps open to return to it. */
+  appScheme: firstScheme(),
   /** The push application's key and channel. */
   push: { appKey: settings.jpushAppKey, channel: settings.jpushChannel },
   defaultTabUrls: Object.freeze([

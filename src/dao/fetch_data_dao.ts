@@ -8,6 +8,7 @@ import { CommonUtils } from '../utils/common_utils';
 import { log } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
 import { contentRecord, isTooOld, parseCacheTime, type ContentCacheRecord, type ContentWithRecord } from './cache_record';
+import { deployedContent } from './packaged_content';
 
 export type { ContentCacheRecord } from './cache_record';
 
@@ -34,7 +35,7 @@ function readContent(key: ContentKey, data: string): MainModel | UserModel {
 }
 
 async function packaged<M extends MainModel | UserModel>(name: string, read: (json: unknown) => M): Promise<ContentWithRecord<M>> {
-  const content = read(parseJsonObject(await loadPackagedText(name), name));
+  const content = read(deployedContent(parseJsonObject(await loadPackagedText(name), name)));
   return { content, record: contentRecord(content) };
 }
 

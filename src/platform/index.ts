@@ -21,7 +21,7 @@ export function createBindings(): Platform {
     preferences: createPreferencesBackend(),
     device: createDevice(channels),
     push: createPushClient({ ...Deployment.push, production: !__DEV__ }),
-    payments: createPayments(),
+    payments: createPayments({ appScheme: Deployment.appScheme }),
     transport: createGatewayTransport(),
   };
 }

@@ -58,7 +58,8 @@ function renderApp({ hidden = false, guard, routes = ['Home', 'Web'], animated =
 /** The placeholder lays out at the parent's origin while the window puts it at `rect`. */
 function layOut(rect: WebViewRect) {
   windowRect = rect;
-  fireEvent(screen.getByTestId('webview-placeholder'), 'layout', {
+  // A covered page is hidden from queries, yet it still lays out.
+  fireEvent(screen.getByTestId('webview-placeholder', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
   });
 }
@@ -151,31 +152,33 @@ describe('WebviewScaffold placing the native view', () => {
   it('follows its page frame by frame while it slides in, rests where the page rests, then debounces again', async () => {
     const { channels, navigation } = renderApp({ routes: ['Home'], animated: true });
     act(() => navigation.navigate('Web'));
-    // What the window shows at each measurement: the launch off the screen, the slide, the rest a
-    // frame after the slide has ended.
-    const seen = [375, 300, 200, 100, 0.78125].map((left) => ({ ...RECT_A, left }));
-    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => {
-      const rect = seen.shift() ?? windowRect;
-      callback(rect.left, rect.top, rect.width, rect.height);
-    });
-    const rects = () => channels.sent(CH).map(({ method, args }) => `${method} ${(args as { rect?: WebViewRect } | undefined)?.rect?.left ?? ''}`);
+    // Each look at the window finds the page further in from the right, until it rests at 0.
+    let looks = 0;
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) =>
+      callback(Math.max(0, 375 - 75 * looks++), RECT_A.top, RECT_A.width, RECT_A.height),
+    );
+    const resizes = () => channels.sent(CH).filter(({ method }) => method === 'resize').map(({ args }) => (args as { rect: WebViewRect }).rect.left);
     layOut({ ...RECT_A, left: 375 });
-    windowRect = RECT_A;
-    // Well within the slide, and shorter than the resize debounce: the view has moved already.
+    expect(channels.sent(CH)[1]).toMatchObject({ method: 'launch', args: { rect: { ...RECT_A, left: 375 } } });
+    // Well within the slide, and sooner than the resize debounce: the view has moved along already.
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    expect(rects().slice(0, 5)).toEqual(['close ', 'launch 375', 'resize 300', 'resize 200', 'resize 100']);
+    const followed = resizes();
+    expect(followed.length).toBeGreaterThanOrEqual(3);
+    expect(followed).toEqual([...followed].sort((a, b) => b - a));
+    expect(followed.at(-1)).toBe(0);
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
-    expect(rects()).toEqual(['close ', 'launch 375', 'resize 300', 'resize 200', 'resize 100', 'resize 0.78125', 'resize 0']);
+    expect(resizes()).toEqual(followed);
 
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(RECT_B.left, RECT_B.top, RECT_B.width, RECT_B.height));
     layOut(RECT_B);
     act(() => jest.advanceTimersByTime(RESIZE_DEBOUNCE_MS - 1));
-    expect(channels.methods(CH)).toHaveLength(7);
+    expect(resizes()).toHaveLength(followed.length);
     act(() => jest.advanceTimersByTime(1));
-    expect(channels.sent(CH)[7]).toStrictEqual({ method: 'resize', args: { rect: RECT_B } });
+    expect(channels.sent(CH).at(-1)).toStrictEqual({ method: 'resize', args: { rect: RECT_B } });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { eventBus, LoginDialogBus, UserInfoBus, WebViewBus } from './event_bus';
+import { installFakes } from '../platform/fakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -51,5 +52,37 @@ describe('eventBus', () => {
     expect(second).not.toHaveBeenCalled();
     firstSub.cancel();
     expect(eventBus.listenerCount).toBe(0);
+  });
+});
+
+describe('eventBus with a failing receiver', () => {
+  it.each([
+    {
+      name: 'throws',
+      failing: () => {
+        throw new Error('receiver failed');
+      },
+    },
+    { name: 'returns a rejected promise', failing: async () => Promise.reject(new Error('receiver failed')) },
+  ])('still delivers to the others and reports the error when one $name', async ({ failing }) => {
+    const { device } = installFakes();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    const before = jest.fn();
+    const after = jest.fn();
+    const subs = [eventBus.on(UserInfoBus, before), eventBus.on(UserInfoBus, failing), eventBus.on(UserInfoBus, after)];
+    try {
+      eventBus.send(new UserInfoBus(true));
+      eventBus.send(new UserInfoBus(true));
+      await settle();
+      await settle();
+      expect({ before: before.mock.calls.length, after: after.mock.calls.length }).toEqual({ before: 2, after: 2 });
+      expect(device.reportedErrors).toEqual([new Error('receiver failed'), new Error('receiver failed')]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      subs.forEach((s) => s.cancel());
+    }
   });
 });

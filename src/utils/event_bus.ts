@@ -1,5 +1,6 @@
 // The application event bus: three event kinds, delivered after the sender's current step, in send
 // order, to the subscriptions that are still open at delivery time. Nothing is queued for later.
+import { platform } from '../platform';
 
 export class LoginDialogBus {
   constructor(readonly isShowLoginDialog: boolean) {}
@@ -20,6 +21,18 @@ export type Subscription = { cancel(): void };
 
 type Listener = { kind: EventKind<AppEvent>; callback: (event: AppEvent) => void; open: boolean };
 
+// Each receiver on its own: one that throws, or whose returned promise rejects, is reported to the
+// run time's error handler and the receivers after it still get the event.
+function deliver(listener: Listener, event: AppEvent): void {
+  const report = (error: unknown) => platform().device.reportError(error);
+  try {
+    const result: unknown = listener.callback(event);
+    if (result instanceof Promise) result.catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
 class EventBus {
   private readonly listeners = new Set<Listener>();
 
@@ -28,7 +41,7 @@ class EventBus {
     void Promise.resolve().then(() => {
       for (const listener of [...this.listeners]) {
         // A listener cancelled by an earlier callback of this same delivery gets nothing.
-        if (listener.open && event instanceof listener.kind) listener.callback(event);
+        if (listener.open && event instanceof listener.kind) deliver(listener, event);
       }
     });
   }

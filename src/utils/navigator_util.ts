@@ -14,6 +14,11 @@ export type GoWebViewOptions = {
   call?: (value: unknown) => void;
   /** Replace the calling page instead of pushing on top of it. */
   replaceRoute?: boolean;
+  /**
+   * An absolute page a signed-out user must be able to read (what the consent dialog asks them to
+   * accept): opened as itself instead of the login page while no token is stored.
+   */
+  readableSignedOut?: boolean;
 };
 
 export class NoPageError extends Error {
@@ -33,6 +38,19 @@ export function openPage(context: PageContext, page: PageRoute, options: OpenOpt
   context.dispatch(action);
 }
 
+/** Opens `address` as it is in the web container, or hands it to the container already open. */
+export async function showInContainer(context: PageContext, address: string, options: GoWebViewOptions = {}): Promise<void> {
+  if ((await CommonUtils.getBool('hasWebView')) === true) {
+    // At most one web container: the open one loads the page in place, and no result comes back.
+    eventBus.send(new WebViewBus(address));
+    return;
+  }
+  openPage(context, { name: 'WebViewPluginWidget', params: { url: address } }, {
+    replace: options.replaceRoute,
+    onClose: options.call,
+  });
+}
+
 export class NavigatorUtil {
   /**
    * Opens a link in the web container, signed in when the page is a trusted https page, or hands
@@ -41,19 +59,12 @@ export class NavigatorUtil {
   static async goWebView(context: PageContext, url: string, linkType: string, options: GoWebViewOptions = {}): Promise<void> {
     const stored = await CommonUtils.get('appToken');
     const token = typeof stored === 'string' ? stored : undefined;
-    const page = pageAddress(url, linkType, token, { api: HttpManage.api, gatewayHost: HttpManage.srcUrl });
+    const settings = { api: HttpManage.api, gatewayHost: HttpManage.srcUrl };
+    const page = pageAddress(url, linkType, token, settings, options.readableSignedOut);
     if (page.kind === 'none') throw new NoPageError(page.reason);
     if (page.toLogin && !url.includes('http')) log('进入登录');
 
-    if ((await CommonUtils.getBool('hasWebView')) === true) {
-      // At most one web container: the open one loads the page in place, and no result comes back.
-      eventBus.send(new WebViewBus(page.address));
-      return;
-    }
-    openPage(context, { name: 'WebViewPluginWidget', params: { url: page.address } }, {
-      replace: options.replaceRoute,
-      onClose: options.call,
-    });
+    await showInContainer(context, page.address, options);
   }
 
   /** The main container becomes the only page of the stack. */

@@ -97,3 +97,21 @@ describe('pageAddress without a token', () => {
     });
   });
 });
+
+describe('pageAddress for a page anyone may read', () => {
+  const DOC = 'https://m.medcloud.test/Html/Content/Publish/doc.html';
+  it.each([
+    { name: 'signed out: the document itself', url: DOC, token: undefined, expected: { kind: 'open', address: DOC, toLogin: false } },
+    { name: 'an empty token: the document itself', url: DOC, token: '', expected: { kind: 'open', address: DOC, toLogin: false } },
+    { name: 'signed in: the usual token rule', url: DOC, token: 't', expected: { kind: 'open', address: `${DOC}?htmlToken=t`, toLogin: false } },
+    { name: 'signed out, a route: the login page', url: '/pages/x', token: undefined, expected: { kind: 'open', address: LOGIN, toLogin: true } },
+    {
+      name: 'signed out, a text that only mentions http: the login page',
+      url: 'javascript:alert(1)//http',
+      token: undefined,
+      expected: { kind: 'open', address: LOGIN, toLogin: true },
+    },
+  ])('$name', ({ url, token, expected }) => {
+    expect(pageAddress(url, '', token, settings, true)).toEqual(expected);
+  });
+});

@@ -17,10 +17,21 @@ export type PageAddress =
   | { kind: 'open'; address: string; toLogin: boolean }
   | { kind: 'none'; reason: string };
 
-/** A link descriptor as an address, for a user with `token` (absent or "" when signed out). */
-export function pageAddress(url: string, linkType: string, token: string | undefined, settings: AddressSettings): PageAddress {
+/**
+ * A link descriptor as an address, for a user with `token` (absent or "" when signed out).
+ * `readableSignedOut`: an absolute page anyone may read (the privacy documents), opened as itself
+ * rather than as the login page while nobody is signed in.
+ */
+export function pageAddress(
+  url: string,
+  linkType: string,
+  token: string | undefined,
+  settings: AddressSettings,
+  readableSignedOut = false,
+): PageAddress {
   const signedIn = token !== undefined && token !== '';
   const login: PageAddress = { kind: 'open', address: settings.api + LOGIN_PAGE, toLogin: true };
+  if (!signedIn && readableSignedOut && isWebAddress(url)) return { kind: 'open', address: url, toLogin: false };
 
   if (!url.includes('http')) {
     if (!signedIn) return login;

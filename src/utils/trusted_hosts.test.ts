@@ -21,6 +21,14 @@ describe('isTrustedAddress', () => {
     { name: 'a relative route', address: '/pages/messageCenter/index', expected: false },
     { name: 'unparsable text', address: 'https://', expected: false },
     { name: 'a non-ASCII look-alike', address: 'https://m.medcloud.tеst/', expected: false },
+    { name: 'an ideographic full stop for a dot', address: 'https://m.medcloud。test/page', expected: false },
+    { name: 'a full-width full stop for a dot', address: 'https://m.medcloud．test/', expected: false },
+    { name: 'a full-width letter', address: 'https://ｍ.medcloud.test/', expected: false },
+    { name: 'an ideographic full stop without slashes', address: 'https:m.medcloud。test', expected: false },
+    { name: 'an ideographic full stop after backslashes', address: 'https:\\\\m.medcloud。test\\', expected: false },
+    { name: 'an ideographic full stop with a port', address: 'https://api.medcloud。test:8443/x', expected: false },
+    { name: 'an ideographic full stop in the gateway host', address: 'https://gateway。lanshan-hospital.test/', expected: false },
+    { name: 'non-ASCII text in the path and query only', address: 'https://m.medcloud.test/页面?科室=内科#。', expected: true },
     { name: 'javascript with a trusted name', address: 'javascript://m.medcloud.test/%0aalert(1)', expected: false },
   ])('$name → $expected', ({ address, expected }) => {
     expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);

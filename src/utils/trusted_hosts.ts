@@ -29,8 +29,21 @@ export function isTrustedHost(hostname: string, gatewayHost: string, trusted: re
   return trusted.some((name) => name.toLowerCase() === host) || (gateway !== null && gateway === host);
 }
 
+// The host as the address writes it: after the scheme and any run of slashes (URL parsers take
+// backslashes as slashes too), up to the path, query or fragment, without userinfo.
+const WRITTEN_AUTHORITY = /^[^:/?#]*:[/\\]*([^/\\?#]*)/;
+
+function writtenHostHasNonAscii(address: string): boolean {
+  const authority = WRITTEN_AUTHORITY.exec(address.trim())?.[1] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return /[^\x00-\x7f]/.test(host);
+}
+
 /** Whether `address` is an https address on a trusted host. */
 export function isTrustedAddress(address: string, gatewayHost: string, trusted: readonly string[] = Deployment.trustedHosts): boolean {
+  // Checked before parsing: parsers map full-width dots and letters ("。", "ｍ") to ASCII, so the
+  // parsed host alone would accept a name that only looks trusted once normalised.
+  if (writtenHostHasNonAscii(address)) return false;
   let url: URL;
   try {
     url = new URL(address);

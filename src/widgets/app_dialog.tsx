@@ -1,8 +1,9 @@
 // The app's modal dialog: a white card centred over the dimmed screen. Neither a tap outside nor
 // the system back action closes it; only its own buttons do.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addBackKeyListener } from '../platform/device/back_key';
 import { useDesignUnits } from '../utils/screen_util';
 
 export const DIALOG_GREEN = '#16ad90';
@@ -13,6 +14,12 @@ type Props = { visible: boolean; testID?: string; children: ReactNode };
 
 export function AppDialog({ visible, testID, children }: Props) {
   const { du } = useDesignUnits();
+  // A phone's modal window keeps the back key from the pages under it; a browser's does not.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = addBackKeyListener(() => true);
+    return () => subscription.remove();
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined} testID={testID}>
       <View style={styles.barrier}>

@@ -1,7 +1,7 @@
 // The hospital's own pages under the gateway's page address ("portal/"): the entry pages of the two
 // web applications, the bridge playground, the payment page, the news and the hospital site.
 import type { JsonValue, SampleData } from '../data';
-import { html, jsonBlock, page, type Html } from './html';
+import { html, jsonBlock, page } from './html';
 import type { WebAppData } from './browser/webapp';
 import type { PayPageData } from './browser/pay';
 
@@ -93,13 +93,54 @@ ${jsonBlock('pay-data', payData)}`,
   });
 }
 
-type Article = { readonly title: string; readonly date: string; readonly image?: string; readonly paragraphs: readonly string[] };
+type Article = {
+  readonly title: string;
+  readonly date: string;
+  /** The content image the article opens with: the picture of the banner that links to it. */
+  readonly image?: string;
+  /** Its id on the content publishing host, for the packaged content's banners. */
+  readonly publishId?: string;
+  readonly paragraphs: readonly string[];
+};
 
+// The first three are the banners' articles, each titled as its picture reads.
 export const NEWS: Readonly<Record<string, Article>> = {
+  'online-booking': {
+    title: '预约挂号 更便捷',
+    date: '2024-10-15',
+    image: 'banner_1',
+    publishId: '80634912-cdf5-4b36-8590-a831e84c8c7e',
+    paragraphs: [
+      '即日起，澜山医院 App 开放全部门诊科室的线上预约，可提前 7 天选择科室、医生和就诊时段，分时段就诊，到院少排队。',
+      '预约成功后请按所选时段到院，凭就诊卡在门诊楼各层自助机或分诊台签到，无需再到挂号窗口排队。',
+      '如需取消预约，请在就诊前一日 17:00 前在 App“我的预约”中操作。',
+    ],
+  },
+  'smart-services': {
+    title: '智慧医疗 贴心服务',
+    date: '2024-10-10',
+    image: 'banner_2',
+    publishId: 'ce955bab-e8ea-4ac7-b44c-81ab178ac7b3',
+    paragraphs: [
+      '从挂号、缴费、候诊到报告和复诊，澜山医院 App 把就医的每一步都放在手机上。',
+      '候诊时可在 App 查看排队进度，检查检验结果出具后会推送提醒；复诊时可直接预约原主治医生。',
+      '如在使用中遇到问题，请拨打客服电话 021-62345678，或在“我的”页面的意见反馈中留言。',
+    ],
+  },
+  'mobile-services': {
+    title: '掌上就医 一键直达',
+    date: '2024-10-12',
+    image: 'banner_3',
+    publishId: 'c49762f4-d773-4ef6-8f28-55cabb37e5d9',
+    paragraphs: [
+      '报告查询：检验、检查报告出具后即可在 App 查看，无需到自助机打印。',
+      '在线缴费：诊间开具的处方与检查费用可通过微信或支付宝直接支付。',
+      '院内导航：从门诊大厅到诊室、检查室、药房，按路线指引一步直达。',
+    ],
+  },
   'flu-vaccine': {
     title: '流感疫苗接种服务开始预约',
     date: '2024-10-08',
-    image: '../img/banner_1.png',
     paragraphs: [
       '随着秋冬季流感高发期临近，我院预防保健科即日起开放 2024—2025 年度流感疫苗接种预约，60 岁以上老人、慢性病患者及 6 月龄以上儿童建议尽早接种。',
       '接种时间为每周一至周五 8:00—11:30、13:30—16:30，地点在门诊楼 1 楼预防保健科。请携带身份证件，儿童请携带预防接种证。',
@@ -109,7 +150,6 @@ export const NEWS: Readonly<Record<string, Article>> = {
   'night-clinic': {
     title: '夜间门诊延长服务时间',
     date: '2024-09-20',
-    image: '../img/banner_2.png',
     paragraphs: [
       '为方便上班族就医，自 10 月 1 日起，我院内科、儿科、皮肤科夜间门诊延长至 21:00，挂号截止时间为 20:30。',
       '夜间门诊可通过 App 预约挂号，也可在门诊大厅自助机现场挂号；夜间收费、药房、检验同步开放。',
@@ -118,7 +158,6 @@ export const NEWS: Readonly<Record<string, Article>> = {
   'health-check': {
     title: '秋季体检套餐上线',
     date: '2024-09-02',
-    image: '../img/banner_3.png',
     paragraphs: [
       '健康管理中心推出秋季体检套餐，涵盖血常规、肝肾功能、心电图、腹部超声等基础项目，可按需加选肿瘤标志物与胃肠镜检查。',
       '体检需空腹，请于预约当日 7:30—9:30 到健康管理中心（门诊楼 5 楼）登记，报告一般在 5 个工作日内可在 App“报告查询”中查看。',
@@ -126,17 +165,25 @@ export const NEWS: Readonly<Record<string, Article>> = {
   },
 };
 
-function articleBody(article: Article): Html {
-  return html`<main><article class="card"><h2>${article.title}</h2><p class="muted" style="text-indent:0">${article.date} · 上海澜山医院</p>
-${article.image ? html`<img class="wide" src="${article.image}" alt="">` : ''}
+/**
+ * One article as a page. `imageBase` is where the content images are, seen from the page;
+ * `moreNews` the news index (omitted on another host, where there is none).
+ */
+export function articlePage(article: Article, imageBase: string, moreNews?: string): string {
+  return page({
+    title: article.title,
+    accent: ACCENT,
+    body: html`<header class="bar">健康资讯</header><main><article class="card"><h2>${article.title}</h2><p class="muted" style="text-indent:0">${article.date} · 上海澜山医院</p>
+${article.image ? html`<img class="wide" src="${imageBase}${article.image}.png" alt="">` : ''}
 ${article.paragraphs.map((p) => html`<p>${p}</p>`)}</article>
-<div class="card"><a href="index.html">更多资讯</a></div></main>`;
+${moreNews ? html`<div class="card"><a href="${moreNews}">更多资讯</a></div>` : ''}</main>`,
+  });
 }
 
 export function newsPage(slug: string): string | null {
   const article = Object.hasOwn(NEWS, slug) ? NEWS[slug] : undefined;
   if (!article) return null;
-  return page({ title: article.title, accent: ACCENT, body: html`<header class="bar">健康资讯</header>${articleBody(article)}` });
+  return articlePage(article, '../img/', 'index.html');
 }
 
 export function newsIndexPage(): string {

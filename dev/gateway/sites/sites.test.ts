@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { connect } from 'node:tls';
 import { request as httpsRequest } from 'node:https';
 
 import { Deployment } from '../../../src/config/config';
+import { PRIVACY_DOCUMENTS } from '../../../src/pages/main/privacy_documents';
 import { createNodeTransport } from '../../../src/platform/http/node';
 import { loadSampleData } from '../data';
 import { startGateway, type DevGateway } from '../server';
@@ -102,6 +105,36 @@ describe('the sample sites', () => {
     const reply = await fetchSite(address);
     expect(reply).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
     expect(reply.body.toString('utf8')).toMatch(/^<!DOCTYPE html>[\s\S]*<title>[^<]+<\/title>/);
+  });
+
+  it.each(PRIVACY_DOCUMENTS)('titles the document of the consent link $label after that link', async ({ label, url }) => {
+    const page = (await fetchSite(url)).body.toString('utf8');
+    expect(`《${/<title>([^<]*)<\/title>/.exec(page)?.[1]}》`).toBe(label);
+  });
+
+  // Each banner of the sample portal and of the packaged content opens the article its picture
+  // announces: the page opens with that picture and bears the picture's headline as its title.
+  it('opens from each banner the article its picture shows', async () => {
+    const banners = (content: unknown) => (content as { hospitalBanner: { linkUrl: string; imgUrl: string }[] }).hospitalBanner;
+    const packaged = JSON.parse(readFileSync(join(__dirname, '../../../assets/json/home.json'), 'utf8'));
+    const all = [...banners(loadSampleData().portal.get('appIndex')), ...banners(packaged)];
+    expect(all).toHaveLength(6);
+    const withoutSpaces = (text: string) => text.replace(/\s+/g, '');
+    for (const { linkUrl, imgUrl } of all) {
+      const picture = /([a-z0-9_]+)\.png$/.exec(imgUrl)?.[1] ?? '';
+      const svg = readFileSync(join(__dirname, '../../../assets/svg', `${picture}.svg`), 'utf8');
+      // The headline is the picture's largest text.
+      const texts = [...svg.matchAll(/<text\b[^>]*font-size="([\d.]+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ size: Number(m[1]), text: m[2] }));
+      const headline = texts.sort((a, b) => b.size - a.size)[0]?.text ?? '';
+      const reply = await fetchSite(linkUrl);
+      const page = reply.body.toString('utf8');
+      expect({
+        linkUrl,
+        status: reply.status,
+        title: withoutSpaces(/<h2>([^<]*)<\/h2>/.exec(page)?.[1] ?? ''),
+        image: /<img class="wide" src="[^"]*\/img\/([a-z0-9_]+)\.png"/.exec(page)?.[1],
+      }).toEqual({ linkUrl, status: 200, title: withoutSpaces(headline), image: picture });
+    }
   });
 
   it('serves every page the portal content links to', async () => {

@@ -4,6 +4,7 @@
 // settings.
 import type { DeploymentSettings } from '../../../app.config';
 import { html, page, type Html } from './html';
+import { articlePage, NEWS } from './portal';
 
 export const MICRO_SITE_PATH = 'Html/MicroOfficialSite/Public/5f9e0980-1ebe-4534-82f7-43cd3bcfdc66_.html';
 export const SCAN_PAGE_PATH = 'market/scan/3bcdd917-3537-448a-bfe9-9e1f44a3b09e';
@@ -41,7 +42,8 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
           title: '澜山动态',
           accent: ACCENT,
           body: html`<header class="bar">澜山动态<small>上海澜山医院官方微站</small></header><main>
-<div class="card"><img class="wide" src="${gateway}img/banner_1.png" alt=""><h2>本周要闻</h2>
+<div class="card"><a href="${gateway}news/online-booking.html"><img class="wide" src="${gateway}img/banner_1.png" alt="预约挂号 更便捷"></a></div>
+<div class="card"><h2>本周要闻</h2>
 <p>我院心血管中心完成首例经导管主动脉瓣置换术（TAVR），患者术后第三天顺利出院。</p></div>
 <div class="card"><h2>栏目</h2>${linkList([
             ['departments.html', '科室导航'],
@@ -115,7 +117,7 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
       path: SERVICE_AGREEMENT_PATH,
       render: () =>
         document(
-          '用户服务协议',
+          '澜山医院用户服务协议',
           [
             ['一、协议的范围', '本协议是您与上海澜山医院（以下简称“本院”）之间关于使用“澜山医院”移动应用（以下简称“本应用”）各项服务所订立的协议。您在注册、登录或使用本应用前，应当认真阅读并充分理解本协议的全部内容。'],
             ['二、账号注册与使用', '您可以使用本人手机号码注册并登录本应用。您应妥善保管账号及验证码，不得将账号转让、出借给他人使用；因您保管不善造成的损失由您自行承担。'],
@@ -132,7 +134,7 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
       path: PRIVACY_POLICY_PATH,
       render: () =>
         document(
-          '隐私政策',
+          '隐私权政策',
           [
             ['一、我们收集的信息', '为向您提供诊疗相关服务，我们会收集您主动提供的姓名、身份证号、手机号、就诊卡号等信息，以及您在使用服务过程中产生的预约、缴费、检查检验等记录。'],
             ['二、设备权限', '扫一扫功能需要使用相机权限，用于识别二维码；消息推送需要设备标识，用于向您发送就诊提醒。您可以在系统设置中随时关闭相关权限。'],
@@ -144,5 +146,11 @@ export function vendorPages(settings: DeploymentSettings): VendorPage[] {
           '2024 年 6 月 1 日',
         ),
     },
+    // The packaged content's banners open their articles here.
+    ...Object.values(NEWS).flatMap((article): VendorPage[] =>
+      article.publishId
+        ? [{ host: settings.vendorContentHost, path: `Html/Content/Publish/${article.publishId}.html`, render: () => articlePage(article, `${gateway}img/`) }]
+        : [],
+    ),
   ];
 }

@@ -104,6 +104,17 @@ describe('MainContainer privacy consent', () => {
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
+  it.each([
+    { link: '《澜山医院用户服务协议》', address: Deployment.serviceAgreementUrl },
+    { link: '《隐私权政策》', address: Deployment.privacyPolicyUrl },
+  ])('opens $link as itself, not the login page, while nobody is signed in', async ({ link, address }) => {
+    start({}, {});
+    await show();
+    fireEvent.press(screen.getByText(link));
+    await settle();
+    expect(openedPages()).toEqual([address]);
+  });
+
   it('"同意" stores "true", closes, starts the home login check, and is not asked again', async () => {
     const fakes = start({ appToken: TOKEN }, {});
     await show();

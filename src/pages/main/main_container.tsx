@@ -11,6 +11,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { eventBus, LoginDialogBus } from '../../utils/event_bus';
 import { log } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { givePrivacyConsent, onPrivacyConsent } from '../../utils/privacy_consent';
 import { MESSAGE_CENTRE_ROUTE } from '../home/home_actions';
 import { HomePage } from '../home/home_page';
 import type { PageContext } from '../routes';
@@ -51,8 +52,9 @@ export function MainContainer() {
 
   useEffect(() => {
     const push = platform().push;
-    push.start().catch(() => undefined);
+    // The push SDK collects device data once started, so it starts only with the privacy consent.
     const subscriptions = [
+      onPrivacyConsent(() => push.start().catch(() => undefined)),
       push.onRegistration((id) => {
         log('收到设备号:', id);
         CommonUtils.save('registrationId', id).catch(() => undefined);
@@ -95,14 +97,14 @@ export function MainContainer() {
       <PrivacyDialog
         visible={askConsent && isFocused}
         openDocument={(url) => {
-          NavigatorUtil.goWebView(navigation, url, '').catch(() => undefined);
+          NavigatorUtil.goWebView(navigation, url, '', { readableSignedOut: true }).catch(() => undefined);
         }}
         onDecline={() => {
           CommonUtils.save('isAgree', 'false').catch(() => undefined);
           platform().device.exitApp();
         }}
         onAgree={() => {
-          CommonUtils.save('isAgree', 'true').catch(() => undefined);
+          givePrivacyConsent();
           setAskConsent(false);
           eventBus.send(new LoginDialogBus(true));
         }}

@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Deployment } from '../../config/config';
 import { useDesignUnits } from '../../utils/screen_util';
 import { AppDialog, DIALOG_GREEN, DIALOG_TEXT, DialogButton } from '../../widgets/app_dialog';
+import { PRIVACY_DOCUMENTS } from './privacy_documents';
 
 const CONSENT_OPENING =
   '感谢您信任并使用澜山医院掌上产品，我们根据最新法律法规、监管政策以及实际业务情况，特向您推送本提示。请您务必仔细阅读并充分理解相关条款内容后再点击同意。点击同意即代表您已阅读并同意';
-const SERVICE_AGREEMENT = '《澜山医院用户服务协议》';
 const CONSENT_JOIN = '和';
-const PRIVACY_POLICY = '《隐私权政策》';
 const CONSENT_CLOSING = '，如果您不同意，也可点击不同意，即暂停使用澜山医院的产品和服务';
 
 type Props = {
@@ -22,7 +20,8 @@ type Props = {
 /** Asks for consent to the service agreement and the privacy policy. */
 export function PrivacyDialog({ visible, openDocument, onDecline, onAgree }: Props) {
   const { du, sp } = useDesignUnits();
-  const link = (label: string, url: string) => (
+  const [agreement, policy] = PRIVACY_DOCUMENTS;
+  const link = ({ label, url }: { label: string; url: string }) => (
     <Text style={styles.link} accessibilityRole="link" accessibilityLabel={label} onPress={() => openDocument(url)}>
       {label}
     </Text>
@@ -32,9 +31,9 @@ export function PrivacyDialog({ visible, openDocument, onDecline, onAgree }: Pro
       <Text style={[styles.title, { fontSize: sp(18) }]}>隐私权政策</Text>
       <Text testID="privacy-text" style={[styles.text, { fontSize: sp(14), lineHeight: sp(22), marginTop: du(15) }]}>
         {CONSENT_OPENING}
-        {link(SERVICE_AGREEMENT, Deployment.serviceAgreementUrl)}
+        {link(agreement)}
         {CONSENT_JOIN}
-        {link(PRIVACY_POLICY, Deployment.privacyPolicyUrl)}
+        {link(policy)}
         {CONSENT_CLOSING}
       </Text>
       <View style={[styles.buttons, { marginTop: du(25) }]}>

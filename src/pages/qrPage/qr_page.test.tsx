@@ -68,6 +68,29 @@ describe('QrPage', () => {
     subscription.cancel();
   });
 
+  it.each([
+    { name: 'a text without "http"', code: 'hello' },
+    { name: 'a text that mentions http but is no web address', code: 'see http docs' },
+  ])('says "无法识别的二维码" briefly for $name and scans on, the line running', async ({ code }) => {
+    const scanner = await openScanner({ hasWebView: false });
+    act(() => scanner.ready());
+    act(() => scanner.emit(code));
+    await settle();
+    expect(screen.getByTestId('qr-message').props.children).toBe('无法识别的二维码');
+    expect(scanner.calls).toEqual(['pauseCamera', 'resumeCamera']);
+    expect(scanner.paused).toBe(false);
+    const at = lineOffset();
+    await settle(300);
+    expect(lineOffset()).not.toBe(at);
+    await settle(2000);
+    expect(screen.queryByTestId('qr-message')).toBeNull();
+    // Scanning goes on: the next code opens its page.
+    act(() => scanner.emit(CODE));
+    await settle(1000);
+    expect(openedAddresses()).toEqual([`${CODE}?htmlToken=${TOKEN}`]);
+    expect(stackPages()).toEqual(['MainContainer', 'WebViewPluginWidget']);
+  });
+
   it('ignores the flash before the camera is ready, then switches the torch and the icon each press', async () => {
     const scanner = await openScanner({ hasWebView: false });
     fireEvent.press(screen.getByRole('button', { name: '打开闪光灯' }));

@@ -3,12 +3,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrScannerView } from '../../platform/scanner';
 import type { QrScannerController } from '../../platform/scanner/types';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { NavigatorUtil, NoPageError } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { usePageResult } from '../../utils/use_page_result';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
@@ -22,12 +22,15 @@ const WINDOW = 260;
 const LINE_FROM = 30;
 const LINE_TO = 200;
 const LINE_PERIOD_MS = 2000;
+/** Said when a code opens nothing; scanning goes on meanwhile. */
+export const UNRECOGNISED_CODE = '无法识别的二维码';
+const MESSAGE_MS = 2000;
 
 export function QrPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'QrPage'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'QrPage'>>();
   const close = usePageResult(route.params?.resultKey);
-  const { du, width, height: windowHeight } = useDesignUnits();
+  const { du, sp, width, height: windowHeight } = useDesignUnits();
   const insets = useSafeAreaInsets();
   // The window is centred on the page, which the window height approximates until it is laid out.
   const [pageHeight, setPageHeight] = useState<number | null>(null);
@@ -36,6 +39,22 @@ export function QrPage() {
   const [flashState, setFlashState] = useState<FlashState>('FLASH ON');
   const isFlashOn = flashState === 'FLASH ON';
   const scan = useRef<{ controller: QrScannerController | null; hasScanned: boolean }>({ controller: null, hasScanned: false });
+
+  const [message, setMessage] = useState<string | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const say = (text: string) => {
+    if (messageTimer.current) clearTimeout(messageTimer.current);
+    setMessage(text);
+    messageTimer.current = setTimeout(() => setMessage(null), MESSAGE_MS);
+  };
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+    };
+  }, []);
 
   const [animation] = useState(() => new Animated.Value(LINE_FROM));
   const animationController = useRef<Animated.CompositeAnimation | null>(null);
@@ -60,7 +79,16 @@ export function QrPage() {
     state.hasScanned = true;
     state.controller?.pauseCamera();
     animationController.current?.stop();
-    NavigatorUtil.goWebView(navigation, text, '0', { replaceRoute: true }).catch(() => undefined);
+    NavigatorUtil.goWebView(navigation, text, '0', { replaceRoute: true }).catch((error: unknown) => {
+      // Nothing opened, so the page is still shown: without this the user would face a stopped
+      // camera with no word of why.
+      if (!mounted.current) return;
+      if (error instanceof NoPageError) say(UNRECOGNISED_CODE);
+      state.hasScanned = false;
+      state.controller?.resumeCamera();
+      animationController.current?.reset();
+      animationController.current?.start();
+    });
   };
 
   const onFlash = () => {
@@ -110,6 +138,18 @@ export function QrPage() {
       >
         <CachedImageWidget url="lib/assets/img/icon_back_white.png" width={du(24)} height={du(24)} />
       </Pressable>
+      {message === null ? null : (
+        <View pointerEvents="none" style={[styles.centred, { top: height / 2 - du(20) }]}>
+          <Text
+            testID="qr-message"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.message, { fontSize: sp(14), paddingHorizontal: du(16), paddingVertical: du(10), borderRadius: du(6) }]}
+          >
+            {message}
+          </Text>
+        </View>
+      )}
       <View testID="qr-flash-row" pointerEvents="box-none" style={[styles.centred, { top: height / 2 + du(160) }]}>
         <Pressable
           testID="qr-flash"
@@ -133,4 +173,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   centred: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   back: { position: 'absolute' },
+  message: { color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.75)', overflow: 'hidden' },
 });

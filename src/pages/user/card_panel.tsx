@@ -1,14 +1,17 @@
 // The panel of the patient card in use: its heading with the switch-card button, then the login
-// picture, the no-card picture or the card itself.
+// picture, the no-card picture or the card itself; while the first answer is awaited, a loading
+// body, and when that load fails with no card to show, a failure that can be retried.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BindCardList } from '../../model/default_card_model';
 import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
 import { SeatWidget } from '../../widgets/seat_widget';
 import { InkWell } from './ink_well';
+import type { CardStatus } from './use_user_card';
 import { USER_LINKS, type UserLink } from './user_links';
 
 const HEADING_BLUE = 0xff4a8ff5;
@@ -17,10 +20,16 @@ const BAND_BLUE = 0xff2f72d8;
 type Props = {
   isLogin: boolean;
   card: BindCardList | null;
+  status: CardStatus;
   open(link: UserLink): void;
+  retry(): void;
 };
 
-export function CardPanel({ isLogin, card, open }: Props) {
+export const CARD_LOADING_TEXT = '正在加载就诊卡…';
+export const CARD_FAILED_TEXT = '就诊卡加载失败，点击重试';
+
+export function CardPanel(props: Props) {
+  const { open } = props;
   const { du, sp } = useDesignUnits();
   return (
     <LinearGradient colors={['#f4f4f7', '#ffffff']} style={{ paddingHorizontal: du(20), paddingVertical: du(15) }}>
@@ -34,19 +43,36 @@ export function CardPanel({ isLogin, card, open }: Props) {
             </InkWell>
           </View>
           <SeatWidget height={7} color={BAND_BLUE} />
-          <CardBody isLogin={isLogin} card={card} open={open} />
+          <CardBody {...props} />
         </View>
       </View>
     </LinearGradient>
   );
 }
 
-function CardBody({ isLogin, card, open }: Props) {
+function CardBody({ isLogin, card, status, open, retry }: Props) {
   const { du, sp } = useDesignUnits();
+  // The same height as the pictures, so the panel does not jump when the answer comes.
+  const placeholder = [styles.placeholder, { height: du(120), gap: du(8) }];
+  if (status === 'loading') {
+    return (
+      <View testID="card-loading" style={placeholder} accessibilityLabel={CARD_LOADING_TEXT}>
+        <ActivityIndicator />
+        <Text style={[styles.detail, { fontSize: sp(14) }]}>{CARD_LOADING_TEXT}</Text>
+      </View>
+    );
+  }
   if (!isLogin) {
     return (
       <InkWell testID="card-login" accessibilityLabel="登录/注册" onPress={() => open(USER_LINKS.login)}>
         <CachedImageWidget testID="card-picture" url="lib/assets/img/login.png" width={du(335)} height={du(120)} />
+      </InkWell>
+    );
+  }
+  if (!card && status === 'failed') {
+    return (
+      <InkWell testID="card-failed" accessibilityLabel={CARD_FAILED_TEXT} onPress={retry} style={placeholder}>
+        <Text style={[styles.detail, { fontSize: sp(14) }]}>{CARD_FAILED_TEXT}</Text>
       </InkWell>
     );
   }
@@ -89,5 +115,6 @@ const styles = StyleSheet.create({
   detail: { color: '#5f6b6d' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#d8dcdd' },
   show: { alignItems: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
   showText: { color: '#2f72d8' },
 });

@@ -15,6 +15,7 @@ import { eventBus, UserInfoBus } from '../../utils/event_bus';
 import { designUnits } from '../../utils/screen_util';
 import { navigationRef } from '../routes';
 import { openedAddresses, PageStack, stackPages } from '../testing/page_stack';
+import { forgetShownCard } from './use_user_card';
 import { UserPage } from './user_page';
 
 const G = 'https://gateway.lanshan-hospital.test/portal/';
@@ -74,6 +75,7 @@ function held(response: GatewayResponse) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  forgetShownCard();
   HttpManage.api = G;
   HttpManage.srcUrl = 'gateway.lanshan-hospital.test';
 });
@@ -167,7 +169,9 @@ describe('UserPage signed in', () => {
     fakes.transport.answer(CARDS, cards.answer);
     await showPage();
     expect(posted()).toEqual([CARDS]);
-    expect(screen.getByTestId('card-bind')).toBeTruthy();
+    // Not the no-card picture: the patient may well have a card.
+    expect(screen.getByTestId('card-loading')).toBeTruthy();
+    expect(screen.queryByTestId('card-bind')).toBeNull();
     cards.release();
     await settle();
     expect(posted()).toEqual([CARDS, INFO]);
@@ -203,20 +207,61 @@ describe('UserPage signed in', () => {
     expect(posted()).toEqual([CARDS, INFO]);
   });
 
-  it.each([
+  const FAILURES = [
     { name: 'the card query finds the login expired', cards: FakeTransport.status(401), info: undefined, sent: [CARDS], token: '' },
     { name: 'the card query fails', cards: FakeTransport.failure('connection', 'refused'), info: undefined, sent: [CARDS], token: TOKEN },
     { name: 'the patient query finds the login expired', cards: undefined, info: FakeTransport.status(302), sent: [CARDS, INFO], token: '' },
     { name: 'the patient answer has no envelope', cards: undefined, info: FakeTransport.json({ patientInfo: { tel: '1' } }), sent: [CARDS, INFO], token: TOKEN },
-  ])('keeps what it shows when $name', async ({ cards, info, sent, token }) => {
+  ];
+
+  it.each(FAILURES)('says the card could not be loaded, not that there is none, when $name at first', async ({ cards, info, sent, token }) => {
     setUp({ appToken: TOKEN });
     if (cards) fakes.transport.answer(CARDS, cards);
     if (info) fakes.transport.answer(INFO, info);
     await showPage();
     expect(posted()).toEqual(sent);
-    expect(screen.getByTestId('card-bind')).toBeTruthy();
+    expect(screen.getByTestId('card-failed')).toBeTruthy();
+    expect(screen.queryByTestId('card-bind')).toBeNull();
     expect([text('user-title-text'), avatar()]).toEqual(['', [packagedImage('lib/assets/img/user.png')]]);
     await expect(CommonUtils.get('appToken')).resolves.toBe(token);
+  });
+
+  it('loads again from the failure, and then shows the card', async () => {
+    setUp({ appToken: TOKEN });
+    fakes.transport.answer(CARDS, FakeTransport.failure('connection', 'refused'));
+    await showPage();
+    fakes.transport.answer(CARDS, cardsAnswer(ZHANG));
+    fireEvent.press(screen.getByTestId('card-failed'));
+    expect(screen.getByTestId('card-loading')).toBeTruthy();
+    await settle();
+    expect(text('card-name')).toBe('张*三');
+  });
+
+  it.each(FAILURES)('keeps the card shown when a reload fails because $name', async ({ cards, info }) => {
+    setUp({ appToken: TOKEN });
+    await showPage();
+    fireEvent.press(screen.getByTestId('card-show'));
+    await settle();
+    if (cards) fakes.transport.answer(CARDS, cards);
+    if (info) fakes.transport.answer(INFO, info);
+    await closeWebPage();
+    expect(posted()).toHaveLength(2 + (info ? 2 : 1));
+    expect([text('card-name'), text('user-title-text')]).toEqual(['张*三', '138****5831']);
+  });
+
+  it('shows the last card at the next visit of the tab while its reload fails, for the same sign-in only', async () => {
+    setUp({ appToken: TOKEN });
+    const first = await showPage();
+    first.unmount();
+    fakes.transport.answer(CARDS, FakeTransport.failure('connection', 'refused'));
+    const again = await showPage();
+    expect([text('card-name'), text('user-title-text')]).toEqual(['张*三', '138****5831']);
+    expect(posted()).toEqual([CARDS, INFO, CARDS]);
+    again.unmount();
+
+    await CommonUtils.save('appToken', 'tok-someone-else');
+    await showPage();
+    expect(screen.getByTestId('card-failed')).toBeTruthy();
   });
 });
 

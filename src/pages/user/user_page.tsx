@@ -15,7 +15,7 @@ import { avatarOf, titleLink, type UserLink } from './user_links';
 
 export function UserPage() {
   const navigation = useNavigation<PageContext>();
-  const { isLogin, card, patientInfo, _navigatorWebView } = useUserCard(navigation);
+  const { isLogin, card, patientInfo, cardStatus, _navigatorWebView, retry } = useUserCard(navigation);
   const { du, sp } = useDesignUnits();
   const insets = useSafeAreaInsets();
   const open = (link: UserLink) => _navigatorWebView(link.url, link.linkType);
@@ -40,7 +40,7 @@ export function UserPage() {
           </Text>
           <ArrowWidget />
         </InkWell>
-        <CardPanel isLogin={isLogin} card={card} open={open} />
+        <CardPanel isLogin={isLogin} card={card} status={cardStatus} open={open} retry={retry} />
         <GroupListWidget />
       </ScrollView>
     </View>

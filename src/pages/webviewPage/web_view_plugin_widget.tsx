@@ -3,9 +3,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, View } from 'react-native';
+import { View } from 'react-native';
 
 import { platform } from '../../platform';
+import { addBackKeyListener } from '../../platform/device/back_key';
 import { WebviewScaffold } from '../../plugin/webview_scaffold';
 import { completeResult } from '../../utils/page_result';
 import { usePopGuard } from '../../utils/pop_guard';
@@ -41,7 +42,7 @@ export function WebViewPluginWidget({ route, navigation }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackKeyListener(() => {
         container._willPop().catch(reportError);
         return true;
       });

@@ -10,6 +10,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss } from '../../utils/theme_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { useMousePaging } from '../../widgets/mouse_paging';
 import { prepareMainContainer } from '../lazy_pages';
 import type { PageContext } from '../routes';
 import { removePageSplash } from './page_splash';
@@ -117,8 +118,11 @@ function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
 
 function GuidePages({ onStart }: { onStart: () => void }) {
   const { width, height } = useDesignUnits();
+  const list = useRef<FlatList<string>>(null);
+  useMousePaging(list, width);
   return (
     <FlatList
+      ref={list}
       testID="welcome-guide"
       data={images}
       horizontal

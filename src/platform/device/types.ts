@@ -16,9 +16,28 @@ export type Device = {
   exitApp(): void;
   /** Tells the user something in a plain dialog with one button to close it. */
   showNotice(message: string): void;
+  /**
+   * Hands a link the system handles (tel:, mailto:, sms:, a payment app's scheme) to the app that
+   * takes it; resolves false when no app does.
+   */
+  openSystemLink(url: string): Promise<boolean>;
   /** Hands an error to the run time's default error handler. */
   reportError(error: unknown): void;
 };
 
 /** The native side leaves the app on this channel's "exit" (iOS offers no public API for it). */
 export const APP_LIFECYCLE_CHANNEL = 'AppLifecycle';
+
+/** Answers true when it has handled the back key; an older listener gets the key otherwise. */
+export type BackKeyListener = () => boolean;
+
+export type BackKeySubscription = { remove(): void };
+
+/** Hears the Android back key, newest listener first; when none takes it, the app leaves. */
+export type AddBackKeyListener = (listener: BackKeyListener) => BackKeySubscription;
+
+/** The navigation stack the back key pops while it has more than one page. */
+export type BackKeyStack = { canGoBack(): boolean; goBack(): void };
+
+/** Lets the back key pop `stack` for as long as the calling component is mounted. */
+export type UseStackBackKey = (stack: BackKeyStack) => void;

@@ -1,11 +1,11 @@
 // Device binding of the payment seams (browser counterpart: index.ts), on the two payment apps'
 // React Native packages.
 import Alipay from '@uiw/react-native-alipay';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { Listeners, SubscriptionScope } from '../push/listeners';
-import type { AlipayClient, Payments, WeChatClient, WeChatPayResult } from './types';
+import type { AlipayClient, PaymentSettings, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
 
 type WeChatResponse = { errCode?: number; errStr?: string; returnKey?: string };
 
@@ -25,6 +25,16 @@ function listenToSdk(): void {
   );
 }
 
+// The iOS module reads timeStamp with -unsignedIntValue, which a text does not answer (the call
+// throws there); the Android module reads it as a text.
+function sdkPayment(request: WeChatPayRequest) {
+  if (Platform.OS !== 'ios') return request;
+  if (!/^\d{1,10}$/.test(request.timeStamp) || Number(request.timeStamp) > 0xffffffff) {
+    throw new Error(`WeChat pay: timeStamp "${request.timeStamp}" is not a time in whole seconds`);
+  }
+  return { ...request, timeStamp: Number(request.timeStamp) };
+}
+
 function createWeChatClient(): WeChatClient {
   const subscriptions = new SubscriptionScope(payResults);
   return {
@@ -37,7 +47,7 @@ function createWeChatClient(): WeChatClient {
       listenToSdk();
       // The package also settles its own promise from the same response; the result is taken
       // from the listener, so its rejection for a non-zero code is not an error here.
-      WeChat.pay(request).catch(() => undefined);
+      WeChat.pay(sdkPayment(request)).catch(() => undefined);
     },
     onPayResult: (callback) => subscriptions.add(callback),
     dispose: () => subscriptions.dispose(),
@@ -46,14 +56,18 @@ function createWeChatClient(): WeChatClient {
 
 // The Alipay package has no install check; the app's URL scheme tells (declared in the app's
 // LSApplicationQueriesSchemes on iOS and its package queries on Android).
-const alipay: AlipayClient = {
-  isInstalled: () => Linking.canOpenURL('alipays://'),
-  async pay(orderText) {
-    Alipay.setAlipaySandbox(false);
-    return Alipay.alipay(orderText);
-  },
-};
+function createAlipayClient({ appScheme }: PaymentSettings): AlipayClient {
+  return {
+    isInstalled: () => Linking.canOpenURL('alipays://'),
+    async pay(orderText) {
+      // Without the scheme the Alipay app cannot return on iOS and the payment never completes.
+      Alipay.setAlipayScheme(appScheme);
+      Alipay.setAlipaySandbox(false);
+      return Alipay.alipay(orderText);
+    },
+  };
+}
 
-export function createPayments(): Payments {
-  return { createWeChatClient, alipay };
+export function createPayments(settings: PaymentSettings): Payments {
+  return { createWeChatClient, alipay: createAlipayClient(settings) };
 }

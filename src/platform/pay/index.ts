@@ -1,7 +1,7 @@
 // Browser-preview binding of the payment seams (device counterpart: index.native.ts). The preview
 // has no payment apps: a simulated pay sheet, registered by the preview, decides each outcome.
 import { Listeners, SubscriptionScope } from '../push/listeners';
-import type { AlipayClient, Payments, WeChatClient, WeChatPayResult } from './types';
+import type { AlipayClient, PaymentSettings, Payments, WeChatClient, WeChatPayResult } from './types';
 
 export type PayOutcome = 'success' | 'cancel' | 'failure';
 export type PaySheet = (app: 'wechat' | 'alipay', order: string) => Promise<PayOutcome>;
@@ -54,6 +54,6 @@ const alipay: AlipayClient = {
   },
 };
 
-export function createPayments(): Payments {
+export function createPayments(_settings: PaymentSettings): Payments {
   return { createWeChatClient, alipay };
 }

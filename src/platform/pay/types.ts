@@ -36,6 +36,12 @@ export type AlipayClient = {
   pay(orderText: string): Promise<AlipayResult>;
 };
 
+/** What the device bindings need from the app's configuration. */
+export type PaymentSettings = {
+  /** The app's own URL scheme: the Alipay app opens it to return to the app (iOS). */
+  appScheme: string;
+};
+
 export type Payments = {
   createWeChatClient(): WeChatClient;
   readonly alipay: AlipayClient;

@@ -9,6 +9,15 @@ const secureOptions: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
+// The plain store goes with the app when it is removed; the iOS Keychain keeps its items. A plain
+// store without this marker, and without any other key, is a fresh install: secure items found
+// then belong to a removed install and would sign its user back in.
+const INSTALL_MARKER = 'installMarker';
+
+const deleteSecureItems = async () => {
+  for (const key of secureKeys) await SecureStore.deleteItemAsync(key, secureOptions);
+};
+
 export function createPreferencesBackend(): PreferencesBackend {
   const write = (key: string, value: PrefValue) =>
     secureKeys.has(key)
@@ -18,7 +27,10 @@ export function createPreferencesBackend(): PreferencesBackend {
   return {
     async load() {
       const values = new Map<string, PrefValue>();
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => !secureKeys.has(key));
+      const stored = await AsyncStorage.getAllKeys();
+      if (stored.length === 0) await deleteSecureItems();
+      if (!stored.includes(INSTALL_MARKER)) await AsyncStorage.setItem(INSTALL_MARKER, 'true');
+      const keys = stored.filter((key) => !secureKeys.has(key) && key !== INSTALL_MARKER);
       for (const [key, text] of await AsyncStorage.multiGet(keys)) {
         const value = text === null ? undefined : decodeValue(text);
         if (value !== undefined) values.set(key, value);
@@ -36,7 +48,9 @@ export function createPreferencesBackend(): PreferencesBackend {
       secureKeys.has(key) ? SecureStore.deleteItemAsync(key, secureOptions) : AsyncStorage.removeItem(key),
     async clear() {
       await AsyncStorage.clear();
-      for (const key of secureKeys) await SecureStore.deleteItemAsync(key, secureOptions);
+      // This install goes on: a later sign-in must survive the next start.
+      await AsyncStorage.setItem(INSTALL_MARKER, 'true');
+      await deleteSecureItems();
     },
   };
 }

@@ -6,7 +6,10 @@ export type PushNotification = { readonly title?: string; readonly content?: str
 export type Unsubscribe = () => void;
 
 export type PushClient = {
-  /** Connects to the push service. */
+  /**
+   * Connects to the push service. Call it only once the user has agreed to the privacy policy:
+   * it authorises the SDK to collect what it needs.
+   */
   start(): Promise<void>;
   /** Called with the device's registration id each time the client has logged in to the service. */
   onRegistration(callback: (registrationId: string) => void): Unsubscribe;

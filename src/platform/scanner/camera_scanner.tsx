@@ -27,6 +27,7 @@ export function CameraScanner({ onCodeScanned, torch = 'off', paused = false, on
 
   // Flags set the moment the controller is called, so a code already on its way is dropped too.
   const stopped = useRef(false);
+  const disposed = useRef(false);
   const announced = useRef(false);
   const latest = useRef({ onCodeScanned, onReady, onUnavailable, isPaused });
   useEffect(() => {
@@ -39,11 +40,17 @@ export function CameraScanner({ onCodeScanned, torch = 'off', paused = false, on
         stopped.current = true;
         setPausedByController(true);
       },
+      resumeCamera() {
+        if (disposed.current) return;
+        stopped.current = false;
+        setPausedByController(false);
+      },
       toggleFlash() {
         setTorchState(otherTorch);
       },
       dispose() {
         stopped.current = true;
+        disposed.current = true;
         setReleased(true);
       },
     }),

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { otherTorch, type QrScannerController, type QrScannerViewComponent, type QrScannerViewProps } from './types';
 
-export type ScannerCall = 'pauseCamera' | 'toggleFlash' | 'dispose';
+export type ScannerCall = 'pauseCamera' | 'resumeCamera' | 'toggleFlash' | 'dispose';
 
 export class FakeQrScanner {
   /** Every fake view rendered so far, oldest first. */
@@ -28,6 +28,10 @@ export class FakeQrScanner {
     pauseCamera: () => {
       this.calls.push('pauseCamera');
       this.paused = true;
+    },
+    resumeCamera: () => {
+      this.calls.push('resumeCamera');
+      if (!this.released) this.paused = false;
     },
     toggleFlash: () => {
       this.calls.push('toggleFlash');

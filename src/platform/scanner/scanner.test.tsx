@@ -20,10 +20,15 @@ type Driver = {
 };
 
 let pausePreview: jest.SpyInstance;
+let resumePreview: jest.SpyInstance;
 beforeEach(() => {
   pausePreview = jest.spyOn(CameraView.prototype, 'pausePreview').mockResolvedValue(undefined);
+  resumePreview = jest.spyOn(CameraView.prototype, 'resumePreview').mockResolvedValue(undefined);
 });
-afterEach(() => pausePreview.mockRestore());
+afterEach(() => {
+  pausePreview.mockRestore();
+  resumePreview.mockRestore();
+});
 
 const camera = () => screen.getByTestId('scanner');
 const device: Driver = {
@@ -92,6 +97,19 @@ describe.each([device, fake])('the scanner view contract: $name', (driver) => {
     else rerender({ paused: true });
     expect(driver.previewPaused()).toBe(true);
     expect(driver.released()).toBe(false);
+  });
+
+  it('resumes after pauseCamera and delivers codes again, but stays released after dispose', () => {
+    const { codes, controller } = show();
+    driver.ready();
+    act(() => controller().pauseCamera());
+    act(() => controller().resumeCamera());
+    expect(driver.previewPaused()).toBe(false);
+    driver.emit('https://a.test/again');
+    act(() => controller().dispose());
+    act(() => controller().resumeCamera());
+    driver.emit('https://a.test/late');
+    expect({ codes, released: driver.released() }).toEqual({ codes: ['https://a.test/again'], released: true });
   });
 
   it('releases the camera on dispose, and delivers nothing after', () => {

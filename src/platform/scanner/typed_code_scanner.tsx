@@ -8,13 +8,15 @@ import type { QrScannerController, QrScannerViewProps } from './types';
 export function TypedCodeScanner({ onCodeScanned, paused = false, onReady, style, testID }: QrScannerViewProps) {
   const { du, sp } = useDesignUnits();
   const [text, setText] = useState('');
-  const [stopped, setStopped] = useState(false);
+  const [pausedByController, setPausedByController] = useState(false);
+  const [released, setReleased] = useState(false);
   const controller = useMemo<QrScannerController>(
     () => ({
-      pauseCamera: () => setStopped(true),
+      pauseCamera: () => setPausedByController(true),
+      resumeCamera: () => setPausedByController(false),
       // No torch here.
       toggleFlash: () => undefined,
-      dispose: () => setStopped(true),
+      dispose: () => setReleased(true),
     }),
     [],
   );
@@ -23,7 +25,7 @@ export function TypedCodeScanner({ onCodeScanned, paused = false, onReady, style
     announce.current?.(controller);
   }, [controller]);
 
-  const off = stopped || paused;
+  const off = pausedByController || released || paused;
   const send = () => {
     if (!off && text !== '') onCodeScanned(text);
   };

@@ -10,6 +10,8 @@ export type QrScannerController = {
    * delivered, so a caller that must act on one code only keeps its own flag.
    */
   pauseCamera(): void;
+  /** Takes pictures and decodes again after `pauseCamera`; does nothing once disposed. */
+  resumeCamera(): void;
   /** Switches the torch between off and on. */
   toggleFlash(): void;
   /** Releases the camera; nothing is delivered afterwards. */

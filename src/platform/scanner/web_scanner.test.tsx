@@ -47,6 +47,12 @@ describe('the browser scanner', () => {
     act(() => controller()!.pauseCamera());
     fireEvent.press(screen.getByRole('button', { name: '扫描' }));
     expect(codes).toHaveLength(1);
+    act(() => controller()!.resumeCamera());
+    fireEvent.press(screen.getByRole('button', { name: '扫描' }));
+    act(() => controller()!.dispose());
+    act(() => controller()!.resumeCamera());
+    fireEvent.press(screen.getByRole('button', { name: '扫描' }));
+    expect(codes).toHaveLength(2);
   });
 
   it('uses the camera when there is one, and the typed code when it cannot start', async () => {

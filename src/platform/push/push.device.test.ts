@@ -1,3 +1,4 @@
+import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 
 import { createPushClient } from './index.native';
@@ -7,6 +8,19 @@ const jpush = JPush as unknown as Stand;
 const fire = (name: string, event: unknown) => jpush.__listeners[name]?.forEach((l) => l(event));
 
 describe('the device push binding', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('withholds the SDK authorisation to collect until start, and authorises it before connecting', async () => {
+    const setAuth = JCore.setAuth as jest.Mock;
+    const client = createPushClient({ appKey: 'k'.repeat(24), channel: 'dev', production: false });
+    client.onRegistration(() => undefined);
+    expect(setAuth.mock.calls).toEqual([[false]]);
+    expect(jpush.init).not.toHaveBeenCalled();
+    await client.start();
+    expect(setAuth.mock.calls).toEqual([[false], [true]]);
+    expect(setAuth.mock.invocationCallOrder[1]).toBeLessThan(jpush.init.mock.invocationCallOrder[0]);
+  });
+
   it('starts the service with the settings and reports the registration id at every login', async () => {
     const client = createPushClient({ appKey: 'k'.repeat(24), channel: 'dev', production: false });
     const ids: string[] = [];
@@ -34,5 +48,14 @@ describe('the device push binding', () => {
     fire('notification', { title: '再次提醒', notificationEventType: 'notificationArrived' });
     expect(received).toEqual(['候诊提醒']);
     expect(opened).toEqual(['报告已出']);
+  });
+
+  it('counts a dismissed notification as neither arrived nor opened', () => {
+    const client = createPushClient({ appKey: 'k', channel: 'c', production: true });
+    const seen: string[] = [];
+    client.onNotificationReceived(() => seen.push('received'));
+    client.onNotificationOpened(() => seen.push('opened'));
+    fire('notification', { title: '候诊提醒', notificationEventType: 'notificationDismissed' });
+    expect(seen).toEqual([]);
   });
 });

@@ -1,0 +1,100 @@
+// The device binding on each phone platform: how the app leaves, and what the Android back key does
+// on the app's own stack (the real navigation container, the real scanner page).
+import { act, render } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text, View } from 'react-native';
+
+import { navigationRef } from '../../pages/routes';
+import { PageStack, stackPages } from '../../pages/testing/page_stack';
+import { configureLog } from '../../utils/log';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { AppDialog } from '../../widgets/app_dialog';
+import { createChannelHost } from '../channel/index.native';
+import { FakeChannelHost } from '../channel/fake';
+import { installFakes } from '../fakes';
+import { createDevice } from './index.native';
+import { APP_LIFECYCLE_CHANNEL } from './types';
+
+jest.mock('../scanner', () => require('../scanner/fake'));
+
+const android = Platform.OS === 'android';
+
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => exitApp.mockRestore());
+
+describe(`leaving the app on ${Platform.OS}`, () => {
+  it('closes the task through the system on Android and asks the native side to end the process on iOS', async () => {
+    const channels = new FakeChannelHost();
+    createDevice(channels).exitApp();
+    await act(async () => undefined);
+    expect({ system: exitApp.mock.calls.length, native: channels.sent(APP_LIFECYCLE_CHANNEL) }).toEqual(
+      android ? { system: 1, native: [] } : { system: 0, native: [{ method: 'exit', args: { code: 0 } }] },
+    );
+  });
+
+  it('breaks nothing where no native side can end the process: no unhandled rejection, one log line', async () => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line) });
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      // The real channel binding, with no native channel module installed.
+      createDevice(createChannelHost()).exitApp();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(rejections).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('exitApp'))).toHaveLength(android ? 0 : 1);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
+function Plain() {
+  return <Text>main</Text>;
+}
+
+function WithDialog() {
+  return (
+    <View>
+      <Text>main</Text>
+      <AppDialog visible>
+        <Text>dialog</Text>
+      </AppDialog>
+    </View>
+  );
+}
+
+(android ? describe : describe.skip)('the Android back key', () => {
+  const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
+  // The scanner page's line runs on timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function showStack(dialog = false) {
+    installFakes();
+    render(<PageStack root={dialog ? WithDialog : Plain} />);
+    await settle();
+  }
+
+  it('closes the scanner page, then leaves the app at the root of the main container', async () => {
+    await showStack();
+    await act(async () => NavigatorUtil.cupertinoRoute(navigationRef, { name: 'QrPage', params: undefined }));
+    await settle();
+    expect(stackPages()).toEqual(['MainContainer', 'QrPage']);
+    press();
+    await settle();
+    expect({ pages: stackPages(), left: exitApp.mock.calls.length }).toEqual({ pages: ['MainContainer'], left: 0 });
+    press();
+    expect({ pages: stackPages(), left: exitApp.mock.calls.length }).toEqual({ pages: ['MainContainer'], left: 1 });
+  });
+
+  it('does nothing while a dialog is shown', async () => {
+    await showStack(true);
+    press();
+    expect({ pages: stackPages(), left: exitApp.mock.calls.length }).toEqual({ pages: ['MainContainer'], left: 0 });
+  });
+});

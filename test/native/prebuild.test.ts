@@ -1,0 +1,142 @@
+// The native projects as `expo prebuild` generates them from app.config.ts and plugins/, checked
+// for every entry the payment apps, the push service and the stores need. Generated once, offline,
+// into a temporary copy of the repository, so the worktree's android/ and ios/ stay untouched.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { blockedAndroidPermissions, readDeploymentSettings } from '../../app.config';
+import { SYSTEM_LINK_SCHEMES } from '../../src/utils/system_link_schemes';
+
+const root = join(__dirname, '..', '..');
+const settings = readDeploymentSettings({});
+let project = '';
+const read = (path: string) => readFileSync(join(project, path), 'utf8');
+const readPlist = (path: string) => plist.parse(read(path)) as Record<string, unknown>;
+
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'lanshan-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets/img']) {
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  // The development values of every setting, whatever the shell running the tests holds.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('APP_')));
+  const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
+    cwd: project,
+    env: { ...env, NODE_ENV: 'development', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  beforeAll(async () => {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  });
+
+  it('may look up the WeChat and Alipay apps, by package and by the schemes the install check opens', () => {
+    const queries = manifest.manifest.queries ?? [];
+    const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
+    const schemes = queries.flatMap((q) => q.intent ?? []).flatMap((i) => i.data ?? []).map((d) => d.$?.['android:scheme']);
+    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']));
+    expect(schemes).toEqual(expect.arrayContaining(['weixin', 'alipays']));
+  });
+
+  it('may ask whether an app takes each kind of link the app hands to the system', () => {
+    const viewed = (manifest.manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$?.['android:scheme']);
+    expect(viewed).toEqual(expect.arrayContaining([...SYSTEM_LINK_SCHEMES]));
+  });
+
+  it("declares WeChat's two entry activities, exported, with their sources in the app's package", () => {
+    const activities = AndroidConfig.Manifest.getMainApplication(manifest)?.activity ?? [];
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      const activity = activities.find((a) => a.$['android:name'] === `.wxapi.${name}`);
+      expect(activity?.$['android:exported']).toBe('true');
+      const source = read(`android/app/src/main/java/cn/lanshan/hospital/patient/wxapi/${name}.kt`);
+      expect(source).toContain('package cn.lanshan.hospital.patient.wxapi');
+      expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+    }
+  });
+
+  it('removes the permissions the push package adds for features the app never uses', () => {
+    const removed = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(removed.sort()).toEqual([...blockedAndroidPermissions].sort());
+    expect(blockedAndroidPermissions).toEqual(
+      expect.arrayContaining(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.READ_PHONE_STATE', 'android.permission.GET_TASKS']),
+    );
+  });
+
+  it("gives the push SDK's manifest its key and channel, and numbers the build", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`manifestPlaceholders += [JPUSH_APPKEY: "${settings.jpushAppKey}", JPUSH_CHANNEL: "${settings.jpushChannel}"]`);
+    expect(gradle).toMatch(/applicationId 'cn\.lanshan\.hospital\.patient'[\s\S]*versionCode 1\s+versionName "1\.0\.0"/);
+  });
+});
+
+describe('the generated iOS project', () => {
+  it("registers the app's scheme and the WeChat app id as URL types, and may query the payment apps", () => {
+    const info = readPlist('ios/app/Info.plist');
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap((t) => t.CFBundleURLSchemes);
+    expect(schemes).toEqual(expect.arrayContaining(['lanshanhospital', settings.appIdLs]));
+    // Listed once each; the order is the plugins' and means nothing.
+    expect([...(info.LSApplicationQueriesSchemes as string[])].sort()).toEqual(
+      ['alipay', 'alipays', 'mailto', 'sms', 'tel', 'weixin', 'weixinULAPI'],
+    );
+    expect(info).toMatchObject({ CFBundleDisplayName: '澜山医院', CFBundleShortVersionString: '1.0.0', CFBundleVersion: '1' });
+  });
+
+  it('has the push entitlement and the universal link domain', () => {
+    expect(readPlist('ios/app/app.entitlements')).toEqual({
+      'aps-environment': 'development',
+      'com.apple.developer.associated-domains': [`applinks:${new URL(settings.universalLink).hostname}`],
+    });
+  });
+
+  it("hands device tokens and notifications to the push package from the app delegate", () => {
+    const delegate = read('ios/app/AppDelegate.swift');
+    for (const hook of [
+      'JPUSHService.registerDeviceToken(deviceToken)',
+      '@objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)',
+      '@objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)',
+      '@objc(networkDidReceiveMessage:)',
+      'import UserNotifications',
+    ]) {
+      expect(delegate).toContain(hook);
+    }
+    expect(read('ios/app/app-Bridging-Header.h')).toContain('#import "JPUSHService.h"');
+  });
+});
+
+describe('the patched native packages', () => {
+  const pkg = (path: string) => readFileSync(join(root, 'node_modules', path), 'utf8');
+
+  it('give both payment packages a Gradle namespace and no jcenter', () => {
+    expect(pkg('react-native-wechat-lib/android/build.gradle')).toContain('namespace "com.wechatlib"');
+    const alipay = pkg('@uiw/react-native-alipay/android/build.gradle');
+    expect(alipay).toContain("namespace 'com.uiwjs.alipay'");
+    expect(alipay).not.toContain('jcenter()');
+  });
+
+  it("let the WeChat pod name React Native's current pods and link its SDK", () => {
+    const podspec = pkg('react-native-wechat-lib/react-native-wechat-lib.podspec');
+    expect(podspec).not.toContain('React-Codegen');
+    expect(podspec).toContain('install_modules_dependencies(s)');
+    expect(podspec).toContain('s.vendored_libraries = "ios/libWeChatSDK.a"');
+  });
+});
