@@ -55,7 +55,10 @@ setTimeout(() => {
 
 const textPage = '<!doctype html><html><head><meta charset="utf-8"></head><body>上海澜山医院</body></html>';
 
-/** From a tap on a service card to the first frame with the web view on the screen showing its page's text. */
+/**
+ * From a tap on a service card to the first frame in which the web view shows its page's text,
+ * moves with the container's page area (within 40 px of it) and is at least half on the screen.
+ */
 const markCardPage = `
   addEventListener('click', (event) => {
     if (!event.target.closest('[data-testid^="service-card-"]')) return;
@@ -66,7 +69,10 @@ const markCardPage = `
       try { text = view && view.contentDocument && view.contentDocument.body ? view.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
       const style = view && getComputedStyle(view);
       const box = view && view.getBoundingClientRect();
-      if (text > 0 && style.display !== 'none' && style.visibility !== 'hidden' && box.left < innerWidth && box.width > 0) {
+      const area = document.querySelector('[data-testid="webview-placeholder"]');
+      const areaLeft = area ? area.getBoundingClientRect().left : NaN;
+      const drawn = view && style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0;
+      if (text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2) {
         window.__benchAt = performance.now() - tapped;
         window.__benchPage = { src: view.src, width: box.width, height: box.height };
       } else requestAnimationFrame(check);
