@@ -1,5 +1,6 @@
 import appConfig, { buildSettings, deploymentSettings, readBuildSettings, readDeploymentSettings } from './app.config';
 import { ConfigInfo, Deployment } from './src/config/config';
+import { SYSTEM_LINK_SCHEMES } from './src/utils/system_link_schemes';
 import { ThemeUtil } from './src/utils/theme_util';
 
 describe('deployment settings', () => {
@@ -76,6 +77,12 @@ describe('build settings', () => {
     } finally {
       process.env = saved;
     }
+  });
+
+  it('lets the native projects query every scheme the app hands to the system', () => {
+    const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
+    const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/system_links');
+    expect(entry?.[1]).toEqual({ schemes: [...SYSTEM_LINK_SCHEMES] });
   });
 });
 

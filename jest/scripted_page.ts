@@ -11,6 +11,7 @@ type ViewProps = {
   applicationNameForUserAgent?: string;
   onLoadStart?(event: unknown): void;
   onLoadProgress?(event: unknown): void;
+  onLoad?(event: unknown): void;
   onLoadEnd?(event: unknown): void;
   onNavigationStateChange?(event: unknown): void;
   onMessage?(event: unknown): void;
@@ -67,6 +68,8 @@ export class ScriptedPage {
       if (page.script) this.run(page.script);
       view.onLoadProgress?.({ nativeEvent: { ...nav, progress: 0.5 } });
       view.onLoadProgress?.({ nativeEvent: { ...nav, progress: 1 } });
+      // A load that succeeds ends with onLoad, then onLoadEnd (a failed one with onError instead).
+      view.onLoad?.({ nativeEvent: { ...nav, loading: false } });
       view.onLoadEnd?.({ nativeEvent: { ...nav, loading: false } });
       view.onNavigationStateChange?.({ ...nav, loading: false });
     });

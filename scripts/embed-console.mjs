@@ -1,22 +1,25 @@
 #!/usr/bin/env node
-// Writes assets/js/console_js.ts, the text of assets/js/console.js as a TypeScript string: Metro
-// bundles a required .js file as code, never as text.
+// Writes assets/js/console_js.ts, the text of the vconsole package's browser build as a TypeScript
+// string: Metro bundles a required .js file as code, never as text. The build is embedded
+// unchanged, its licence notice included.
 //
 //   node scripts/embed-console.mjs           rewrite the module
-//   node scripts/embed-console.mjs --check   fail when the module does not hold the script's text
+//   node scripts/embed-console.mjs --check   fail when the module does not hold the build's text
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, 'assets', 'js', 'console.js');
+const source = join(root, 'node_modules', 'vconsole', 'dist', 'vconsole.min.js');
 const target = join(root, 'assets', 'js', 'console_js.ts');
 
 export function moduleText(script) {
-  // One literal per line keeps the module readable and its diffs as small as the script's.
+  const { version } = JSON.parse(readFileSync(join(root, 'node_modules', 'vconsole', 'package.json'), 'utf8'));
+  // One literal per line keeps the module's diffs as small as the build's.
   const lines = script.split('\n').map((line) => `  ${JSON.stringify(line)},`);
   return [
-    '// Generated from console.js by scripts/embed-console.mjs; edit console.js and run the script again.',
+    `// Generated from vconsole ${version} (node_modules/vconsole/dist/vconsole.min.js, MIT licence, notice`,
+    '// below) by scripts/embed-console.mjs; upgrade the package and run the script again.',
     '',
     '/** The packaged debug console script, as text. */',
     'export const consoleScript: string = [',

@@ -1,5 +1,6 @@
 // The phone frame page's script (served as /__preview/frame.js): plays the chosen platform, draws
-// its bars, and passes the push controls and the Android back key to the app's document.
+// its bars, and passes the push controls, the Android back key and the pages it links to the
+// app's document.
 import { FRAME_SOURCE, type FrameMessage } from '../../src/preview/frame_messages';
 import type { PushNotification } from '../../src/platform/push/types';
 
@@ -74,5 +75,11 @@ element('push-open').addEventListener('click', openNotification);
 banner.addEventListener('click', openNotification);
 element('back-key').addEventListener('click', () => toApp({ source: FRAME_SOURCE, kind: 'back' }));
 element('reload-app').addEventListener('click', startApp);
+element('open-playground').addEventListener('click', (event) => {
+  // The page belongs in the app's web container, not in a tab of this browser.
+  event.preventDefault();
+  const link = event.currentTarget;
+  if (link instanceof HTMLAnchorElement) toApp({ source: FRAME_SOURCE, kind: 'open-page', url: link.href });
+});
 
 startApp();

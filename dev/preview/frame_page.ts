@@ -38,8 +38,15 @@ iframe.app{flex:1;width:100%;border:0;display:block;background:#fff}
 .segmented a{padding:5px 14px;font-size:14px;color:#1f8a70;text-decoration:none}
 .segmented a.active{background:#1f8a70;color:#fff}
 .muted{color:#7a8a8c;font-size:12px;line-height:1.5}
-code{font-size:12px;background:#f0f3f4;padding:1px 4px;border-radius:3px;word-break:break-all}
+a.address{color:#1f8a70;word-break:normal;overflow-wrap:normal}
 `;
+
+export const PLAYGROUND = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
+
+/** An address that may wrap only after its slashes and dots, never inside a name. */
+function breakable(address: string): string {
+  return address.replace(/([/.])(?=[^/])/g, '$1<wbr>');
+}
 
 export function framePage(): string {
   return `<!DOCTYPE html>
@@ -78,7 +85,7 @@ export function framePage(): string {
   <p class="muted">“发送通知”在 App 运行时送达一条通知并在屏幕顶部显示横幅；“打开通知”（或点按横幅）如同用户点开了它。</p>
   <h2>应用</h2>
   <button id="reload-app" data-testid="frame-reload">重新启动 App</button>
-  <p class="muted">样例患者：13816025831、13957118924（登录页显示开发环境验证码）。<br>桥接调试页：<code>https://gateway.lanshan-hospital.test/portal/devtools/bridge.html</code></p>
+  <p class="muted">样例患者：13816025831、13957118924（登录页显示开发环境验证码）。<br>桥接调试页（在 App 的网页容器中打开）：<a class="address" id="open-playground" data-testid="frame-open-playground" href="${PLAYGROUND}">${breakable(PLAYGROUND)}</a></p>
 </div>
 <script src="/__preview/frame.js"></script>
 </body>

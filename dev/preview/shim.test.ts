@@ -99,7 +99,7 @@ describe('the page shim', () => {
   });
 
   it.each([
-    { name: 'a phone number', href: 'tel:021-62345678', extra: {} },
+    { name: 'a link of another scheme', href: 'news:comp.lang', extra: {} },
     { name: 'an in-page anchor', href: '#part', extra: {} },
     { name: 'a click with a modifier key', href: 'https://cms.medcloud.test/', extra: { ctrlKey: true } },
     { name: 'a click the page handled itself', href: 'https://cms.medcloud.test/', extra: { defaultPrevented: true } },
@@ -128,6 +128,22 @@ describe('the page shim', () => {
         sitePath: '/__site/gateway.lanshan-hospital.test/portal/news/index.html',
       },
     ]);
+  });
+
+  it.each([
+    { frame: 'a web tab', ask: true },
+    { frame: 'the web container', ask: false },
+  ])('tells the holder of $frame about links the system handles, and never follows them', ({ ask }) => {
+    const { win, click, assigned, posted } = fakeWindow({ ask });
+    installShim(win);
+    expect([click('tel:021-62345678'), click(' mailto:info@lanshan-hospital.test?subject=x'), click('ALIPAYS://platformapi/startapp')]).toEqual([true, true, true]);
+    win.open?.('weixin://wap/pay?prepayid=1');
+    expect(assigned).toEqual([]);
+    expect(posted.slice(1).map(([message]) => message)).toEqual(
+      ['tel:021-62345678', 'mailto:info@lanshan-hospital.test?subject=x', 'ALIPAYS://platformapi/startapp', 'weixin://wap/pay?prepayid=1'].map(
+        (url) => ({ source: 'lanshan-site', kind: 'system-link', url }),
+      ),
+    );
   });
 
   it("sends the page's requests to https addresses through the proxy", async () => {

@@ -6,11 +6,14 @@
 //   - every navigation, link, form, window.open, fetch and XMLHttpRequest that leads to an https
 //     address goes to that address's proxy path instead;
 //   - with data-navigation="ask" on the frame element, a link or window.open does not leave the
-//     page: the holder is asked, and loads the address itself if it allows it (a web tab's rule).
+//     page: the holder is asked, and loads the address itself if it allows it (a web tab's rule);
+//   - a link or window.open to an address the system handles (tel:, mailto:, a payment app) never
+//     loads in the frame: the holder is told, as a phone's web view tells the app.
 // It talks to the document that holds the frame with window.postMessage, same origin only; the
 // messages are in src/preview/site_messages.ts.
 import { SITE_PREFIX, fromSitePath, siteLink } from '../../src/preview/site_address';
 import { SHIM_SOURCE, type ShimMessage } from '../../src/preview/site_messages';
+import { isSystemLink } from '../../src/utils/system_link_schemes';
 
 // Names that may become properties of the page's window without hiding one of its own.
 const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
@@ -102,6 +105,11 @@ export function installShim(win: ShimWindow): string | null {
     const other = ['metaKey', 'ctrlKey', 'shiftKey', 'altKey'].some((key) => Reflect.get(event, key) === true);
     if (other || (Reflect.get(event, 'button') ?? 0) !== 0) return;
     const href = attribute(closest(event.target, 'a[href]'), 'href');
+    if (href !== null && isSystemLink(href)) {
+      event.preventDefault();
+      post({ source: SHIM_SOURCE, kind: 'system-link', url: href.trim() });
+      return;
+    }
     const target = href === null ? null : proxied(href);
     if (target === null) return;
     // Also for target="_blank": the phone's web view opens no second window.
@@ -127,6 +135,10 @@ export function installShim(win: ShimWindow): string | null {
     };
   }
   win.open = (url?: string | URL) => {
+    if (url !== undefined && isSystemLink(String(url))) {
+      post({ source: SHIM_SOURCE, kind: 'system-link', url: String(url).trim() });
+      return win;
+    }
     const target = url === undefined ? null : proxied(String(url));
     if (target !== null) go(target);
     return win;

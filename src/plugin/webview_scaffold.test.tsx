@@ -58,7 +58,8 @@ function renderApp({ hidden = false, guard, routes = ['Home', 'Web'], animated =
 /** The placeholder lays out at the parent's origin while the window puts it at `rect`. */
 function layOut(rect: WebViewRect) {
   windowRect = rect;
-  fireEvent(screen.getByTestId('webview-placeholder'), 'layout', {
+  // A covered page is hidden from queries, yet it still lays out.
+  fireEvent(screen.getByTestId('webview-placeholder', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
   });
 }
@@ -164,6 +165,31 @@ describe('WebviewScaffold placing the native view', () => {
     });
     expect(channels.methods(CH)).toEqual(['close', 'launch', 'resize']);
     expect(channels.sent(CH)[2].args).toEqual({ rect: RECT_A });
+  });
+
+  it('is back at its own rectangle once a page above it has slid off, and measured nothing meanwhile', async () => {
+    const { channels, navigation } = renderApp({ animated: true });
+    layOut(RECT_A);
+    act(() => navigation.navigate('Other'));
+    // Covered: the stack hides the page, or slides it aside.
+    layOut({ left: 0, top: 0, width: 0, height: 0 });
+    layOut({ ...RECT_A, left: -112.5 });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    act(() => navigation.goBack());
+    // The page comes back from the side, and rests where it was.
+    layOut({ ...RECT_A, left: -105.5 });
+    windowRect = RECT_A;
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    const rects = channels.sent(CH).flatMap(({ args }) => {
+      const rect = (args as { rect?: WebViewRect } | undefined)?.rect;
+      return rect ? [rect] : [];
+    });
+    expect(rects).toEqual([RECT_A]);
+    expect(channels.methods(CH)).toEqual(['close', 'launch', 'hide', 'show']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { CardAnimationContext, type StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,22 +40,30 @@ type RectPlaceholderProps = {
   onRectChanged: (rect: WebViewRect) => void;
   /** Subscribes to moments when the view may have moved without a new layout; returns the unsubscribe. */
   remeasureOn?: (measure: () => void) => () => void;
+  /**
+   * True while a page above covers this one or slides off it: the placeholder is then hidden or
+   * moving, and is measured again once it is uncovered.
+   */
+  covered?: boolean;
   children?: ReactNode;
 };
 
 /** Fills its space and reports its screen rectangle whenever it differs from the last one reported. */
-export function RectPlaceholder({ onRectChanged, remeasureOn, children }: RectPlaceholderProps) {
+export function RectPlaceholder({ onRectChanged, remeasureOn, covered = false, children }: RectPlaceholderProps) {
   const view = useRef<View>(null);
   const layout = useRef<LayoutRectangle | null>(null);
   const reported = useRef<WebViewRect | null>(null);
   const latest = useRef(onRectChanged);
+  const isCovered = useRef(covered);
   useEffect(() => {
     latest.current = onRectChanged;
   });
 
   const measure = useCallback(() => {
-    if (!layout.current) return;
+    if (!layout.current || isCovered.current) return;
     measureRect(view.current, layout.current, (rect) => {
+      // A measurement that was under way when a page came over this one.
+      if (isCovered.current) return;
       if (reported.current && sameRect(reported.current, rect)) return;
       reported.current = rect;
       latest.current(rect);
@@ -63,6 +71,21 @@ export function RectPlaceholder({ onRectChanged, remeasureOn, children }: RectPl
   }, []);
 
   useEffect(() => remeasureOn?.(measure), [remeasureOn, measure]);
+
+  // Before the browser reports layouts: a page pushed over this one starts to move it at once.
+  useLayoutEffect(() => {
+    isCovered.current = covered;
+  }, [covered]);
+
+  // A page sliding off this one moves it with a transform, which fires no layout event: the last
+  // layout was taken mid-slide (or hidden), so the rest position is only known now.
+  useEffect(() => {
+    if (covered) return undefined;
+    measure();
+    // react-native-web draws the slide's last step only after the progress has ended.
+    const frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
+  }, [covered, measure]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -95,6 +118,25 @@ export type WebviewScaffoldProps = {
 };
 
 function ignore(): void {}
+
+// The stack's own threshold for a card that still covers the one below.
+const COVER_EPSILON = 1e-5;
+
+/** Whether a page above this one in its stack covers it, or has not yet slid off it entirely. */
+function useCoveredByNextPage(): boolean {
+  const next = useContext(CardAnimationContext)?.next?.progress;
+  // The last value heard, with the page above it was heard from.
+  const [heard, setHeard] = useState<{ from: unknown; covered: boolean } | null>(null);
+  useEffect(() => {
+    if (!next) return undefined;
+    // The stack itself follows this value to make the card below inert while it is covered.
+    const listener = next.addListener(({ value }) => setHeard({ from: next, covered: value > COVER_EPSILON }));
+    return () => next.removeListener(listener);
+  }, [next]);
+  if (!next) return false;
+  // A page just pushed covers this one until its progress says otherwise.
+  return heard?.from === next ? heard.covered : true;
+}
 
 /**
  * Reserves the area of the native web view below the title bar. The body keeps its size when the
@@ -199,6 +241,8 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     [navigation],
   );
 
+  const covered = useCoveredByNextPage();
+
   // A page pushed above this one (the scanner opened by a page) would be drawn under the view.
   useEffect(() => {
     const client = () => host.current;
@@ -213,7 +257,7 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
   return (
     <View style={styles.frame}>
       <View style={{ paddingTop: insets.top }}>{appBar}</View>
-      <RectPlaceholder onRectChanged={onRectChanged} remeasureOn={remeasureOn}>
+      <RectPlaceholder onRectChanged={onRectChanged} remeasureOn={remeasureOn} covered={covered}>
         {initialChild}
       </RectPlaceholder>
     </View>

@@ -24,6 +24,8 @@ function setup(options: Partial<typeof OPEN> = {}) {
     progress: (...args) => seen.push(['progress', ...args]),
     loaded: (...args) => seen.push(['loaded', ...args]),
     channelMessage: (...args) => seen.push(['channelMessage', ...args]),
+    systemLink: (...args) => seen.push(['systemLink', ...args]),
+    failed: (...args) => seen.push(['failed', ...args]),
   };
   const surface = createDomSurface(document);
   surface.open({ ...OPEN, ...options }, events);
@@ -62,9 +64,12 @@ describe("the preview's web view frame", () => {
     expect([frame.style.display, frame.style.left, frame.style.top, frame.style.width, frame.style.height]).toEqual(['block', '10px', '20px', '30px', '40px']);
   });
 
-  it('shows an explanation for an address the proxy cannot load', () => {
-    const { frame } = setup({ address: 'http://insecure.test/' });
-    expect(frame.getAttribute('srcdoc')).toContain('http://insecure.test/');
+  it('shows an explanation for an address the proxy cannot load, without the login token', () => {
+    const { frame } = setup({ address: 'http://insecure.test/a?htmlToken=tk-4f1c9e&b=1' });
+    const shown = frame.getAttribute('srcdoc') ?? '';
+    expect(shown).toContain('无法打开网页');
+    expect(shown).toContain('http://insecure.test/a?htmlToken=***&#38;b=1');
+    expect(shown).not.toContain('tk-4f1c9e');
   });
 
   it("takes the shim's messages from its own page only", () => {
@@ -75,9 +80,12 @@ describe("the preview's web view frame", () => {
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'from another origin' }, undefined, 'https://evil.test');
     post({ source: 'other-tool', kind: 'channel', channel: 'CorvaleApp', message: 'not the shim' });
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 7 });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:110' }, window);
     expect(seen).toEqual([
       ['pageStart', OPEN.address, 'navigate'],
       ['channelMessage', 'CorvaleApp', '{"type":"exit","data":{}}'],
+      ['systemLink', 'tel:021-62345678'],
     ]);
   });
 

@@ -4,6 +4,7 @@
 // here (their address, `eval`) and lets their shim post to this document.
 import type { SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from '../platform/web_view/surface';
 import { COOKIE_SCRIPT } from '../plugin/web_view_host';
+import { redact } from '../utils/log';
 import { fromSitePath, toSitePath } from './site_address';
 import { SHIM_SOURCE } from './site_messages';
 
@@ -12,7 +13,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function unavailable(address: string): string {
-  const text = address.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  // Shown on screen (and in screenshots): the login token stays out of it, as out of a log line.
+  const text = redact(address).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><h3>无法打开网页</h3><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${text}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`;
 }
 
@@ -38,6 +40,8 @@ export function createDomSurface(doc: Document = document): WebViewSurface {
       events.pageStart(data.url, navigation);
     } else if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
       events.channelMessage(data.channel, data.message);
+    } else if (data.kind === 'system-link' && typeof data.url === 'string') {
+      events.systemLink(data.url);
     }
   };
 

@@ -1,12 +1,13 @@
 // What the phone frame page (dev/preview/frame.ts) sends to the app's document with postMessage:
-// the push controls and the Android back key.
+// the push controls, the Android back key and the pages it offers to open in the web container.
 import type { PushNotification } from '../platform/push/types';
 
 export const FRAME_SOURCE = 'lanshan-frame';
 
 export type FrameMessage =
   | { readonly source: typeof FRAME_SOURCE; readonly kind: 'push-receive' | 'push-open'; readonly notification: PushNotification }
-  | { readonly source: typeof FRAME_SOURCE; readonly kind: 'back' };
+  | { readonly source: typeof FRAME_SOURCE; readonly kind: 'back' }
+  | { readonly source: typeof FRAME_SOURCE; readonly kind: 'open-page'; readonly url: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,6 +17,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readFrameMessage(data: unknown): FrameMessage | null {
   if (!isRecord(data) || data.source !== FRAME_SOURCE) return null;
   if (data.kind === 'back') return { source: FRAME_SOURCE, kind: 'back' };
+  if (data.kind === 'open-page') return typeof data.url === 'string' ? { source: FRAME_SOURCE, kind: 'open-page', url: data.url } : null;
   if (data.kind !== 'push-receive' && data.kind !== 'push-open') return null;
   const n = data.notification;
   if (!isRecord(n)) return null;

@@ -1,7 +1,8 @@
 // Browser start-up of the preview (device counterpart: index.native.ts, which does nothing):
-// registers the in-page stand-ins for the native side of every channel, the pay sheet, and the
-// link to the phone frame page around the app. Imported once, before the app starts.
+// registers the in-page stand-ins for the native side of every channel, the pay and link sheets,
+// and the link to the phone frame page around the app. Imported once, before the app starts.
 import { registerJsHost, type JsHost } from '../platform/channel';
+import { setPreviewLinkSheet } from '../platform/device';
 import { APP_LIFECYCLE_CHANNEL } from '../platform/device/types';
 import { setPreviewPaySheet } from '../platform/pay';
 import { previewPush } from '../platform/push';
@@ -9,12 +10,14 @@ import { IPSMAP_CHANNEL } from '../plugin/ipsmap_manager';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { createDomSurface } from './dom_web_view';
 import { readFrameMessage } from './frame_messages';
-import { showExitOverlay, showMapSheet, showPaySheet } from './overlays';
+import { openFromFrame } from './open_page';
+import { showExitOverlay, showMapSheet, showPaySheet, showSystemLinkSheet } from './overlays';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
 import { installTestHook } from './test_hook';
 import { WebViewChannelHost, type HostEvent } from '../platform/web_view/host';
 import { createPreviewShield } from './preview_shield';
+import { openSystemLink } from '../utils/system_links';
 
 function platformPlayed(): 'ios' | 'android' {
   return new URLSearchParams(location.search).get('platform') === 'android' ? 'android' : 'ios';
@@ -43,6 +46,7 @@ function startPreview(): void {
     surface: createDomSurface(document),
     shield: createPreviewShield(previewConfig),
     onEvent: (e) => events.push(e),
+    openSystemLink: (url) => void openSystemLink(url),
   });
   const hosts: [string, JsHost][] = [
     [WEB_VIEW_HOST_CHANNEL, webView],
@@ -51,6 +55,7 @@ function startPreview(): void {
   ];
   for (const [channel, host] of hosts) registerJsHost(channel, host);
   setPreviewPaySheet((app, order) => showPaySheet(document, app, order));
+  setPreviewLinkSheet((url) => showSystemLinkSheet(document, url));
 
   // The phone frame page's controls; only the page that holds the app may use them.
   window.addEventListener('message', (event) => {
@@ -59,7 +64,8 @@ function startPreview(): void {
     if (!message) return;
     if (message.kind === 'back') {
       if (platformPlayed() === 'android') webView.pressBack();
-    } else if (message.kind === 'push-receive') previewPush.receive(message.notification);
+    } else if (message.kind === 'open-page') openFromFrame(message.url).catch((error: unknown) => console.error(error));
+    else if (message.kind === 'push-receive') previewPush.receive(message.notification);
     else previewPush.open(message.notification);
   });
   installTestHook(window, { webView, events });

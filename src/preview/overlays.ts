@@ -1,8 +1,11 @@
 // What the preview draws over the app for the native parts it stands in for: the indoor map, the
-// two payment apps' pay sheets and the screen after leaving the app. Drawn in the app's document
+// two payment apps' pay sheets, what the phone would do with a system link (a call, a mail) and
+// the screen after leaving the app. Drawn in the app's document
 // above everything else, the web view included.
 import type { PayOutcome } from '../platform/pay';
 import type { PhonePlatform } from '../platform/device/types';
+import { redact } from '../utils/log';
+import { systemLinkScheme } from '../utils/system_link_schemes';
 
 const LAYER = '2000';
 
@@ -142,6 +145,59 @@ export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: str
     );
     doc.body.appendChild(sheet);
   });
+}
+
+/** What the phone would do with a system link: a title for the sheet and the app that would take it. */
+export function describeSystemLink(url: string): { title: string; app: string } {
+  const scheme = systemLinkScheme(url);
+  const rest = url.trim().slice((scheme?.length ?? 0) + 1).replace(/^\/\//, '');
+  const raw = rest.split(/[?#]/)[0];
+  let target = raw;
+  try {
+    target = decodeURIComponent(raw);
+  } catch {
+    // A stray "%" leaves the text as written.
+  }
+  const to = (verb: string, object: string) => (target === '' ? `${verb}${object}` : `${verb} ${target}`);
+  switch (scheme) {
+    case 'tel':
+      return { title: to('拨打', '电话'), app: '电话' };
+    case 'mailto':
+      return { title: target === '' ? '写邮件' : `发送邮件至 ${target}`, app: '邮件' };
+    case 'sms':
+      return { title: target === '' ? '发送短信' : `发送短信至 ${target}`, app: '信息' };
+    case 'weixin':
+      return { title: '打开微信', app: '微信' };
+    case 'alipay':
+    case 'alipays':
+      return { title: '打开支付宝', app: '支付宝' };
+    default:
+      return { title: '打开其他应用', app: '系统' };
+  }
+}
+
+/** The system's part of a system link: what the phone would do, and a close button. */
+export function showSystemLinkSheet(doc: Document, url: string): HTMLElement {
+  doc.querySelector('[data-testid="preview-link-sheet"]')?.remove();
+  const { title, app } = describeSystemLink(url);
+  const close = h(doc, 'button', { 'data-testid': 'preview-link-close', style: `${BUTTON};background:#e8eef0;color:#27393b` }, '关闭');
+  const sheet = h(
+    doc,
+    'div',
+    { 'data-testid': 'preview-link-sheet', style: BACKDROP },
+    h(
+      doc,
+      'div',
+      { style: SHEET },
+      h(doc, 'div', { 'data-testid': 'preview-link-title', style: 'font-size:17px;font-weight:600' }, title),
+      row(doc, '链接', redact(url)),
+      h(doc, 'div', { style: 'font-size:12px;color:#7a8a8c;margin-top:8px' }, `预览中没有${app}应用：手机会把这个链接交给${app}。`),
+      close,
+    ),
+  );
+  close.addEventListener('click', () => sheet.remove());
+  doc.body.appendChild(sheet);
+  return sheet;
 }
 
 /** The screen after the app has left: the process is gone on iOS, the task closed on Android. */

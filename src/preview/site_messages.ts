@@ -11,4 +11,6 @@ export type ShimMessage =
    * The page wants to go to `url` (its real address), in a frame whose element says
    * data-navigation="ask": the page stays, and the holder decides (by loading `sitePath` or not).
    */
-  | { source: typeof SHIM_SOURCE; kind: 'navigation-request'; url: string; sitePath: string };
+  | { source: typeof SHIM_SOURCE; kind: 'navigation-request'; url: string; sitePath: string }
+  /** The page followed a link the system handles (tel:, a payment app): it stays, and the holder decides. */
+  | { source: typeof SHIM_SOURCE; kind: 'system-link'; url: string };

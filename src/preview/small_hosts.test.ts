@@ -1,6 +1,6 @@
 import type { CodecValue } from '../platform/channel/types';
 import { FRAME_SOURCE, readFrameMessage } from './frame_messages';
-import { describeOrder } from './overlays';
+import { describeOrder, describeSystemLink } from './overlays';
 import { readPreviewConfig } from './preview_config';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 
@@ -45,6 +45,7 @@ describe('messages from the phone frame page', () => {
       data: { source: FRAME_SOURCE, kind: 'push-open', notification: { title: 't', content: 'c', extras: { a: 1 }, other: 'x' } },
       message: { source: FRAME_SOURCE, kind: 'push-open', notification: { title: 't', content: 'c', extras: { a: 1 } } },
     },
+    { name: 'a page to open', data: { source: FRAME_SOURCE, kind: 'open-page', url: 'https://h.test/' }, message: { source: FRAME_SOURCE, kind: 'open-page', url: 'https://h.test/' } },
     { name: 'a notification with a title that is no text', data: { source: FRAME_SOURCE, kind: 'push-receive', notification: { title: 1 } }, message: { source: FRAME_SOURCE, kind: 'push-receive', notification: {} } },
   ])('reads $name', ({ data, message }) => {
     expect(readFrameMessage(data)).toEqual(message);
@@ -54,6 +55,7 @@ describe('messages from the phone frame page', () => {
     { name: "another tool's message", data: { source: 'react-devtools', kind: 'back' } },
     { name: 'an unknown kind', data: { source: FRAME_SOURCE, kind: 'reboot' } },
     { name: 'a notification without its record', data: { source: FRAME_SOURCE, kind: 'push-receive' } },
+    { name: 'a page to open without an address', data: { source: FRAME_SOURCE, kind: 'open-page', url: 7 } },
     { name: 'a text', data: 'back' },
   ])('ignores $name', ({ data }) => {
     expect(readFrameMessage(data)).toBeNull();
@@ -105,5 +107,20 @@ describe('the preview configuration', () => {
     });
     expect(() => readPreviewConfig({ gatewayAddress: 8443, clientIp: '127.0.0.1' })).toThrow('gatewayAddress');
     expect(() => readPreviewConfig({ gatewayAddress: '127.0.0.1:8443' })).toThrow('clientIp');
+  });
+});
+
+describe('the system link sheet', () => {
+  it.each([
+    { url: 'tel:021-62345678', title: '拨打 021-62345678', app: '电话' },
+    { url: 'tel:021%2062345678', title: '拨打 021 62345678', app: '电话' },
+    { url: 'tel:', title: '拨打电话', app: '电话' },
+    { url: 'mailto:info@lanshan-hospital.test?subject=%E9%A2%84%E7%BA%A6', title: '发送邮件至 info@lanshan-hospital.test', app: '邮件' },
+    { url: 'sms:10690000?body=hi', title: '发送短信至 10690000', app: '信息' },
+    { url: 'weixin://dl/business/?t=abc', title: '打开微信', app: '微信' },
+    { url: 'ALIPAYS://platformapi/startapp', title: '打开支付宝', app: '支付宝' },
+    { url: 'tel:%E0%A4%A', title: '拨打 %E0%A4%A', app: '电话' },
+  ])('says what the phone would do with $url', ({ url, title, app }) => {
+    expect(describeSystemLink(url)).toEqual({ title, app });
   });
 });

@@ -33,6 +33,19 @@ export function openPage(context: PageContext, page: PageRoute, options: OpenOpt
   context.dispatch(action);
 }
 
+/** Opens `address` as it is in the web container, or hands it to the container already open. */
+export async function showInContainer(context: PageContext, address: string, options: GoWebViewOptions = {}): Promise<void> {
+  if ((await CommonUtils.getBool('hasWebView')) === true) {
+    // At most one web container: the open one loads the page in place, and no result comes back.
+    eventBus.send(new WebViewBus(address));
+    return;
+  }
+  openPage(context, { name: 'WebViewPluginWidget', params: { url: address } }, {
+    replace: options.replaceRoute,
+    onClose: options.call,
+  });
+}
+
 export class NavigatorUtil {
   /**
    * Opens a link in the web container, signed in when the page is a trusted https page, or hands
@@ -45,15 +58,7 @@ export class NavigatorUtil {
     if (page.kind === 'none') throw new NoPageError(page.reason);
     if (page.toLogin && !url.includes('http')) log('进入登录');
 
-    if ((await CommonUtils.getBool('hasWebView')) === true) {
-      // At most one web container: the open one loads the page in place, and no result comes back.
-      eventBus.send(new WebViewBus(page.address));
-      return;
-    }
-    openPage(context, { name: 'WebViewPluginWidget', params: { url: page.address } }, {
-      replace: options.replaceRoute,
-      onClose: options.call,
-    });
+    await showInContainer(context, page.address, options);
   }
 
   /** The main container becomes the only page of the stack. */

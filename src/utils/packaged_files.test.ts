@@ -24,10 +24,10 @@ describe('loadPackagedText', () => {
     expect(JSON.parse(await loadPackagedText(name))).toEqual(onDisk(file));
   });
 
-  it('gives the debug console script exactly as written in assets/js/console.js', async () => {
-    expect(await loadPackagedText('lib/assets/js/console.js')).toBe(
-      readFileSync(join(__dirname, '../../assets/js/console.js'), 'utf8'),
-    );
+  it("gives the debug console as the vconsole package's browser build, unchanged, licence notice included", async () => {
+    const text = await loadPackagedText('lib/assets/js/console.js');
+    expect(text).toBe(readFileSync(require.resolve('vconsole/dist/vconsole.min.js'), 'utf8'));
+    expect(text.slice(0, 600)).toMatch(/vConsole v3\.15\.1[\s\S]*Licensed under the MIT License/);
   });
 
   it.each([

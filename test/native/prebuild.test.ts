@@ -10,6 +10,7 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { blockedAndroidPermissions, readDeploymentSettings } from '../../app.config';
+import { SYSTEM_LINK_SCHEMES } from '../../src/utils/system_link_schemes';
 
 const root = join(__dirname, '..', '..');
 const settings = readDeploymentSettings({});
@@ -51,6 +52,15 @@ describe('the generated Android project', () => {
     expect(schemes).toEqual(expect.arrayContaining(['weixin', 'alipays']));
   });
 
+  it('may ask whether an app takes each kind of link the app hands to the system', () => {
+    const viewed = (manifest.manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$?.['android:scheme']);
+    expect(viewed).toEqual(expect.arrayContaining([...SYSTEM_LINK_SCHEMES]));
+  });
+
   it("declares WeChat's two entry activities, exported, with their sources in the app's package", () => {
     const activities = AndroidConfig.Manifest.getMainApplication(manifest)?.activity ?? [];
     for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
@@ -84,7 +94,10 @@ describe('the generated iOS project', () => {
     const info = readPlist('ios/app/Info.plist');
     const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap((t) => t.CFBundleURLSchemes);
     expect(schemes).toEqual(expect.arrayContaining(['lanshanhospital', settings.appIdLs]));
-    expect(info.LSApplicationQueriesSchemes).toEqual(['weixin', 'weixinULAPI', 'alipay', 'alipays']);
+    // Listed once each; the order is the plugins' and means nothing.
+    expect([...(info.LSApplicationQueriesSchemes as string[])].sort()).toEqual(
+      ['alipay', 'alipays', 'mailto', 'sms', 'tel', 'weixin', 'weixinULAPI'],
+    );
     expect(info).toMatchObject({ CFBundleDisplayName: '澜山医院', CFBundleShortVersionString: '1.0.0', CFBundleVersion: '1' });
   });
 

@@ -1,5 +1,6 @@
 // One web page as the whole content of a tab. The tab stays on its own address: once the first
-// page has finished, every navigation elsewhere opens in the web container instead.
+// page has finished, every navigation elsewhere opens in the web container instead, and a link the
+// system handles (a call, a payment app) goes to the system.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +10,7 @@ import type { TabNavigationRequest, TabWebViewHandle } from '../../platform/tab_
 import { WEB_VIEW_USER_AGENT } from '../../plugin/web_view_host';
 import { log } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { isSystemLink, openSystemLink } from '../../utils/system_links';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import type { PageContext } from '../routes';
 
@@ -52,6 +54,12 @@ export function WebviewScreen({ url }: { url: string }) {
   };
 
   const onNavigationRequest = (request: TabNavigationRequest): boolean => {
+    if (isSystemLink(request.url)) {
+      // A call or a payment app is no page: not the tab's, not the container's, and no address
+      // to load again after an error.
+      void openSystemLink(request.url);
+      return false;
+    }
     log('request', request);
     lastRequestUrl.current = request.url;
     if (staysInTab(request.url, url, isFirstLoad.current)) return true;

@@ -43,6 +43,7 @@ export class WebViewContainer {
   readonly bridge: JsBridge;
   readonly os: PhonePlatform;
 
+  readonly url: string;
   currentUrl: string;
   isShown = false;
   accessKey: string = ConfigInfo.yunDunAccessKey;
@@ -57,6 +58,10 @@ export class WebViewContainer {
   private close: CloseScreen = ignore;
   private mounted = false;
   private released = false;
+  /** Whether any page has finished loading in this container. */
+  private pageLoaded = false;
+  /** The first page could not load, and none has since. */
+  private firstLoadFailed = false;
   private bus: Subscription | null = null;
   private urls: StreamSubscription | null = null;
   private progress: StreamSubscription | null = null;
@@ -65,6 +70,7 @@ export class WebViewContainer {
   constructor({ url, os, context }: ContainerOptions) {
     this.host = WebViewHost.instance();
     this.os = os;
+    this.url = url;
     this.currentUrl = url;
     this.payments = new ContainerPayments(platform().payments.createWeChatClient(), (result, callBackId) =>
       this.bridge._jsCallback(result, callBackId),
@@ -122,7 +128,10 @@ export class WebViewContainer {
     });
     this.progress = this.host.onProgressChanged.listen((p) => this.onProgress(p));
     this.states = this.host.onStateChanged.listen((event) => {
+      if (event.type === 'abortLoad') this.onFirstLoadFailed();
       if (event.type !== 'finishLoad') return;
+      this.pageLoaded = true;
+      this.firstLoadFailed = false;
       this.lastMessage = null;
       this._setTitle();
     });
@@ -154,9 +163,22 @@ export class WebViewContainer {
       }, ignore);
   }
 
+  /**
+   * A first page that cannot load would leave the spinner running with no way out: the close
+   * button comes back, and refresh can load the address again.
+   */
+  private onFirstLoadFailed(): void {
+    if (this.pageLoaded) return;
+    this.firstLoadFailed = true;
+    log('abortLoad');
+    this.setView({ title: this.view.title === '' ? DEFAULT_TITLE : this.view.title, isLoading: false });
+  }
+
   /** Reloads the page; the loading indicator stays until the next title is read. */
   refresh(): void {
-    this.host.reload().catch(ignore);
+    // A view without any loaded page has nothing to reload (iOS ignores it): the address is loaded again.
+    if (this.firstLoadFailed) this.host.reloadUrl(this.currentUrl === '' ? this.url : this.currentUrl).catch(ignore);
+    else this.host.reload().catch(ignore);
     this.setView({ isLoading: true });
   }
 

@@ -217,6 +217,30 @@ describe('WebViewPluginWidget loading', () => {
     });
   });
 
+  it.each<PhonePlatform>(['ios', 'android'])('%s: a first page that cannot load leaves a way out, and refresh loads its address again', async (os) => {
+    const page = await openScreen({ os });
+    const abort = () => page.fromHost('onState', { type: 'abortLoad', url: PAGE, navigationType: 0 });
+    const shown = () => ({
+      close: screen.queryByRole('button', { name: '关闭' }) !== null,
+      spinner: screen.queryByTestId('activity-indicator') !== null,
+      title: screen.getByTestId('web-view-title').props.children,
+    });
+    await abort();
+    expect(shown()).toEqual({ close: true, spinner: false, title: '上海澜山医院' });
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(page.channels.sent(CH).filter((call) => call.method === 'reloadUrl' || call.method === 'reload')).toEqual([{ method: 'reloadUrl', args: { url: PAGE } }]);
+    expect(shown()).toEqual({ close: false, spinner: true, title: '上海澜山医院' });
+    // Still offline, then back: the page loads, and refresh is a reload again.
+    await abort();
+    expect(shown().close).toBe(true);
+    await finishLoad(page);
+    expect(shown()).toEqual({ close: true, spinner: false, title: '预约挂号' });
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(page.methods().filter((method) => method === 'reloadUrl' || method === 'reload')).toEqual(['reloadUrl', 'reload']);
+  });
+
   it.each([
     { name: 'loads a handed-over address in place', address: 'https://pay.medcloud.test/cashier?htmlToken=abc', loads: [{ url: 'https://pay.medcloud.test/cashier?htmlToken=abc' }] },
     { name: 'ignores an empty address', address: '', loads: [] },

@@ -5,6 +5,9 @@ export class FakeDevice implements Device {
   readonly events: string[] = [];
   readonly reportedErrors: unknown[] = [];
   permissionAnswer: () => Promise<string> = async () => 'granted';
+  /** The links handed to the system, in order. */
+  readonly systemLinks: string[] = [];
+  systemLinkAnswer: (url: string) => Promise<boolean> = async () => true;
   packageAnswer: () => Promise<PackageInfo> = async () => ({ packageName: 'cn.lanshan.hospital.patient', version: '1.0.0' });
 
   constructor(public os: PhonePlatform = 'ios') {}
@@ -31,6 +34,11 @@ export class FakeDevice implements Device {
   showNotice(message: string): void {
     this.events.push('showNotice');
     this.notices.push(message);
+  }
+
+  openSystemLink(url: string): Promise<boolean> {
+    this.systemLinks.push(url);
+    return this.systemLinkAnswer(url);
   }
 
   reportError(error: unknown): void {

@@ -1,7 +1,7 @@
 // Device binding of the device seam (browser counterpart: index.ts).
 import { Camera } from 'expo-camera';
 import * as Application from 'expo-application';
-import { Alert, BackHandler, Platform, StatusBar } from 'react-native';
+import { Alert, BackHandler, Linking, Platform, StatusBar } from 'react-native';
 
 import { log, textOf } from '../../utils/log';
 import { ChannelError, type ChannelHost } from '../channel/types';
@@ -36,6 +36,18 @@ export function createDevice(channels: ChannelHost): Device {
     },
     showNotice(message) {
       Alert.alert(message);
+    },
+    async openSystemLink(url) {
+      // Android 11 and later answer false for an app that the manifest's <queries> does not name,
+      // iOS for a scheme missing from LSApplicationQueriesSchemes.
+      if (!(await Linking.canOpenURL(url))) return false;
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch {
+        // The app that answered the query may refuse the link itself.
+        return false;
+      }
     },
     reportError(error) {
       const handler = (globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal?: boolean) => void } })

@@ -16,6 +16,11 @@ export type Device = {
   exitApp(): void;
   /** Tells the user something in a plain dialog with one button to close it. */
   showNotice(message: string): void;
+  /**
+   * Hands a link the system handles (tel:, mailto:, sms:, a payment app's scheme) to the app that
+   * takes it; resolves false when no app does.
+   */
+  openSystemLink(url: string): Promise<boolean>;
   /** Hands an error to the run time's default error handler. */
   reportError(error: unknown): void;
 };

@@ -2,7 +2,12 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
 import type { TabWebViewProps } from './types';
+
+// The view's own handling opens any other scheme with the system unasked; the system links are
+// offered to the app's rule like pages are.
+const ORIGINS = ['http://*', 'https://*', ...SYSTEM_LINK_SCHEMES.map((scheme) => `${scheme}:*`)];
 
 export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNavigationRequest, onResourceError, style, testID, ref }: TabWebViewProps) {
   // Each app-initiated load is a fresh view at its address: the view's own source prop does not
@@ -29,6 +34,7 @@ export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNa
   return (
     <WebView
       key={load.generation}
+      originWhitelist={ORIGINS}
       testID={testID}
       style={style}
       source={{ uri: load.address }}

@@ -1,7 +1,8 @@
 // Browser-preview binding of the tab web view seam (device counterpart: index.native.tsx). The
 // page is framed through the preview server's proxy, on the app's own origin, and its shim asks
-// this frame before following a link or window.open ("navigation-request"): the view then loads
-// the address only when `onNavigationRequest` allows it. A navigation a script makes through
+// this frame before following a link or window.open ("navigation-request", or "system-link" for a
+// tel: or payment app link): the view then loads the address only when `onNavigationRequest`
+// allows it. A navigation a script makes through
 // `location` is not asked for, and a failed load cannot be told apart from a page, so
 // `onResourceError` is never called here.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -9,13 +10,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { fromSitePath, toSitePath } from '../../preview/site_address';
 import { SHIM_SOURCE } from '../../preview/site_messages';
+import { redact } from '../../utils/log';
 import type { TabWebViewProps } from './types';
 
 /** The document the frame loads for a page address: its proxy path, or a note for what the preview cannot load. */
 export function previewFrameAddress(url: string): { src: string } | { srcDoc: string } {
   const path = toSitePath(url);
   if (path !== null) return { src: path };
-  const text = url.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const text = redact(url).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return {
     srcDoc: `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${text}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`,
   };
@@ -66,7 +68,7 @@ export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNa
       const data = event.data;
       if (!isRecord(data) || data.source !== SHIM_SOURCE || typeof data.url !== 'string') return;
       if (data.kind === 'page-start') callbacks.current.onPageStarted?.(data.url);
-      else if (data.kind === 'navigation-request') {
+      else if (data.kind === 'navigation-request' || data.kind === 'system-link') {
         const allowed = callbacks.current.onNavigationRequest?.({ url: data.url, isForMainFrame: true }) ?? true;
         if (allowed) loadAddress(data.url);
       }

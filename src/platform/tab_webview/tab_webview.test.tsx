@@ -94,9 +94,10 @@ describe('TabWebView in the browser', () => {
 
   it('shows a note instead of loading an address the proxy cannot reach', () => {
     const { handle, frame } = show(pageWindow());
-    act(() => handle.current?.loadUrl('http://insecure.test/<b>'));
+    act(() => handle.current?.loadUrl('http://insecure.test/<b>?htmlToken=tk-4f1c9e'));
     expect(frame().src).toBeUndefined();
-    expect(frame().srcDoc).toContain('http://insecure.test/&#60;b&#62;');
+    expect(frame().srcDoc).toContain('http://insecure.test/&#60;b&#62;?htmlToken=***');
+    expect(frame().srcDoc).not.toContain('tk-4f1c9e');
   });
 
   it.each([
@@ -108,6 +109,14 @@ describe('TabWebView in the browser', () => {
     post(ask(OTHER), win);
     expect(seen).toEqual([`asked ${OTHER} true`]);
     expect(frame().src).toBe(src);
+  });
+
+  it('offers a link the system handles to the rule, as a phone’s view does, and loads nothing it refuses', () => {
+    const win = pageWindow();
+    const { seen, frame } = show(win, () => false);
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' }, win);
+    expect(seen).toEqual(['asked tel:021-62345678 true']);
+    expect(frame().src).toBe(PROXIED);
   });
 
   it('hears only its own page: the shim of this frame, on the app’s origin', () => {

@@ -61,9 +61,11 @@ class FakeSurface implements WebViewSurface {
 function setup() {
   const surface = new FakeSurface();
   const sent: { method: string; args?: CodecValue }[] = [];
+  const systemLinks: string[] = [];
   const host = new WebViewChannelHost({
     surface,
     shield: answeringShield({ serverAddress: () => '127.0.0.1:40123', clientIp: () => '127.0.0.1' }),
+    openSystemLink: (url) => systemLinks.push(url),
   });
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
@@ -73,7 +75,7 @@ function setup() {
     if (!surface.events) throw new Error('nothing launched');
     return surface.events;
   };
-  return { surface, sent, host, page, methods: () => sent.map((s) => s.method) };
+  return { surface, sent, host, page, systemLinks, methods: () => sent.map((s) => s.method) };
 }
 
 const loadEvents = (url: string) => [
@@ -238,6 +240,35 @@ describe('the web view host', () => {
     events.loaded(PAGE, 200);
     expect(sent).toHaveLength(1);
     expect(surface.calls).toEqual(['open', 'close']);
+  });
+
+  it('reports a page that could not load as an aborted load, with no finish and no completed progress', async () => {
+    const { host, page, sent } = setup();
+    await host.handle('launch', LAUNCH);
+    sent.length = 0;
+    page().failed(PAGE);
+    page().failed(OTHER);
+    expect(sent).toEqual([
+      { method: 'onState', args: { type: 'abortLoad', url: PAGE, navigationType: 0 } },
+      ...loadEvents(OTHER),
+      { method: 'onState', args: { type: 'abortLoad', url: OTHER, navigationType: 0 } },
+    ]);
+  });
+
+  it.each([
+    { name: 'launched with app schemes', launch: { ...LAUNCH, enableAppScheme: true }, handed: ['tel:021-62345678'] },
+    { name: 'launched without them', launch: LAUNCH, handed: [] },
+  ])('hands the links the system handles to the system while the view is open: $name', async ({ launch, handed }) => {
+    const { host, page, sent, systemLinks } = setup();
+    await host.handle('launch', launch);
+    const events = page();
+    sent.length = 0;
+    events.systemLink('tel:021-62345678');
+    await host.handle('close', undefined);
+    events.systemLink('tel:110');
+    expect(systemLinks).toEqual(handed);
+    // No page event: the view stays on its page.
+    expect(sent).toEqual([]);
   });
 
   it.each([

@@ -20,6 +20,8 @@ export type WebViewHostOptions = {
   readonly shield: ShieldHandler;
   /** Told of every event sent to the app and how the app answered it. */
   readonly onEvent?: (event: HostEvent) => void;
+  /** Hands a link the system handles to the phone, for a view launched with "enableAppScheme". */
+  readonly openSystemLink?: (url: string) => void;
 };
 
 type Send = (method: string, args?: CodecValue) => Promise<CodecValue>;
@@ -41,8 +43,8 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
 
 type Switch = { [K in keyof SurfaceSettings]: SurfaceSettings[K] extends boolean ? K : never }[keyof SurfaceSettings];
 
-// The launch options the view applies. "enableAppScheme" and "invalidUrlRegex" concern where a
-// page may go, not the view; "appCacheEnabled" and "ignoreSSLErrors" have no counterpart in it.
+// The launch options the view applies. "enableAppScheme" is the host's own rule for links;
+// "invalidUrlRegex", "appCacheEnabled" and "ignoreSSLErrors" have no counterpart in the view.
 const SWITCHES: Readonly<Record<string, Switch>> = {
   withJavascript: 'javaScript',
   clearCache: 'clearCache',
@@ -97,6 +99,7 @@ export class WebViewChannelHost implements JsHost {
   private announced: string | null = null;
   private startedSinceLoad = false;
   private completeSinceStart = false;
+  private appSchemes = false;
 
   constructor(private readonly options: WebViewHostOptions) {}
 
@@ -196,19 +199,27 @@ export class WebViewChannelHost implements JsHost {
     if (userAgent !== null && typeof userAgent !== 'string') throw badArguments('launch', '"userAgent" must be a text');
     const rect = readRect('launch', map.rect);
     const settings = readSettings(map);
+    const appSchemes = map.enableAppScheme ?? false;
+    if (typeof appSchemes !== 'boolean') throw badArguments('launch', '"enableAppScheme" must be a boolean');
 
     // One view at a time: a second launch replaces the first.
     if (this.isOpen) this.options.surface.close();
     this.reset();
     this.isOpen = true;
     this.isVisible = !hidden;
+    this.appSchemes = appSchemes;
     this.announce(url);
     const events: SurfaceEvents = {
       pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
       progress: (value) => this.onProgress(value),
       loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
+      failed: (pageUrl) => this.onFailed(pageUrl),
       channelMessage: (channel, message) => {
         if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
+      },
+      // Without "enableAppScheme" such a link goes nowhere: it is no page either.
+      systemLink: (link) => {
+        if (this.isOpen && this.appSchemes) this.options.openSystemLink?.(link);
       },
     };
     this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent, settings }, events);
@@ -226,6 +237,7 @@ export class WebViewChannelHost implements JsHost {
     this.announced = null;
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
+    this.appSchemes = false;
   }
 
   /** Reports the start of a load the host itself begins. */
@@ -270,6 +282,18 @@ export class WebViewChannelHost implements JsHost {
     if (!this.completeSinceStart) this.emit('onProgressChanged', { progress: 1.0 });
     this.completeSinceStart = false;
     this.emit('onState', { type: 'finishLoad', url: this.current ?? '', navigationType: 0 });
+  }
+
+  private onFailed(url: string | null): void {
+    if (!this.isOpen) return;
+    if (url !== null && url !== this.current) {
+      this.announced = null;
+      this.started(url, 'navigate');
+    }
+    this.startedSinceLoad = false;
+    this.completeSinceStart = false;
+    // No finished load: the app would read a title and show a view that holds no page.
+    this.emit('onState', { type: 'abortLoad', url: this.current ?? '', navigationType: 0 });
   }
 
   private emit(method: string, args?: CodecValue): void {

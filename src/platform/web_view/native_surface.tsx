@@ -8,9 +8,14 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import { log } from '../../utils/log';
+import { isSystemLink, SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
 import { ChannelError } from '../channel/types';
 import { channelScript, evalScript, launchToken, readEnvelope } from './page_scripts';
 import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, SurfaceSettings, WebViewSurface } from './surface';
+
+// react-native-webview opens any other scheme with the system unasked; the system links come to
+// `onShouldStartLoadWithRequest` like pages do, so the host decides about them.
+const ORIGINS = ['http://*', 'https://*', ...SYSTEM_LINK_SCHEMES.map((scheme) => `${scheme}:*`)];
 
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
@@ -218,12 +223,26 @@ export class NativeSurface implements WebViewSurface {
     if (this.current(key)) this.status = statusCode;
   }
 
-  onLoadEnd(key: number, event: { url: string; canGoBack: boolean }): void {
+  onLoad(key: number, event: { url: string; canGoBack: boolean }): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
     this.events?.loaded(event.url, status);
+  }
+
+  onError(key: number, event: { url: string; canGoBack: boolean }): void {
+    if (!this.current(key)) return;
+    this.history = event.canGoBack;
+    this.status = 0;
+    this.events?.failed(event.url || null);
+  }
+
+  /** Whether the view may load `url`: a link the system handles never loads in it. */
+  onShouldStartLoad(key: number, url: string): boolean {
+    if (!isSystemLink(url)) return true;
+    if (this.current(key)) this.events?.systemLink(url.trim());
+    return false;
   }
 
   onNavigationStateChange(key: number, event: WebViewNavigation): void {
@@ -289,10 +308,14 @@ export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
             injectedJavaScriptBeforeContentLoaded={state.beforeContent}
             applicationNameForUserAgent={state.userAgent ?? undefined}
             {...settingProps(state.settings)}
+            originWhitelist={ORIGINS}
+            onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
             onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
             onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
             onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
-            onLoadEnd={(e) => surface.onLoadEnd(drawn, e.nativeEvent)}
+            // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
+            onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
+            onError={(e) => surface.onError(drawn, e.nativeEvent)}
             onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
             onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent.data)}
           />

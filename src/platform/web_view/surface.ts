@@ -83,8 +83,12 @@ export type SurfaceEvents = {
   progress(value: number): void;
   /** A page finished loading; its real address and HTTP status when the surface can tell them (status 0: unknown). */
   loaded(url: string | null, status: number): void;
+  /** A page could not be loaded at all (no connection, no answer, a bad certificate). */
+  failed(url: string | null): void;
   /** The page posted `message` to the channel object named `channel`. */
   channelMessage(channel: string, message: string): void;
+  /** The page followed a link the system handles (tel:, a payment app); the view did not load it. */
+  systemLink(url: string): void;
 };
 
 /** One page view at a time. */
