@@ -139,4 +139,26 @@ describe('the patched native packages', () => {
     expect(podspec).toContain('install_modules_dependencies(s)');
     expect(podspec).toContain('s.vendored_libraries = "ios/libWeChatSDK.a"');
   });
+
+  it("run the web view's before-content script at document start on Android where the WebView can, and today's way where it cannot", () => {
+    const java = pkg('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
+    const method = (name: string) => java.match(new RegExp(`void ${name}\\([^)]*\\) \\{[\\s\\S]*?\\n    \\}\\n`))?.[0] ?? '';
+    const register = method('updateDocumentStartScript');
+    expect(register).toMatch(/if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;/);
+    expect(register).toContain('documentStartScript.remove();');
+    expect(register).toContain('WebViewCompat.addDocumentStartJavaScript(this, source, Set.of("*"))');
+    expect(register).toContain('"if (window === window.top) {\\n"');
+    // Registered: not run a second time when the page starts; otherwise run there as before.
+    expect(method('callInjectedJavaScriptBeforeContentLoaded')).toMatch(
+      /if \(documentStartScript != null\) \{[\s\S]*?return;\s*\}[\s\S]*evaluateJavascriptWithFallback\("\(function\(\) \{\\n" \+ injectedJSBeforeContentLoaded/,
+    );
+    for (const setter of ['setInjectedJavaScriptBeforeContentLoaded', 'setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly']) {
+      expect(method(setter)).toContain('updateDocumentStartScript();');
+    }
+    // The props reach the view through those setters, not straight into its fields.
+    const manager = pkg('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+    expect(manager).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
+    expect(manager).toContain('view.setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly(value)');
+    expect(manager).not.toMatch(/view\.injectedJSBeforeContentLoaded =|view\.injectedJavaScriptBeforeContentLoadedForMainFrameOnly =/);
+  });
 });
