@@ -17,10 +17,15 @@ const settings = readDeploymentSettings({});
 let project = '';
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 const readPlist = (path: string) => plist.parse(read(path)) as Record<string, unknown>;
+/** Width, height and whether the PNG has an alpha channel, from its header. */
+const pngHeader = (path: string) => {
+  const bytes = readFileSync(join(project, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: bytes[25] === 4 || bytes[25] === 6 };
+};
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'lanshan-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets/img']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets/img', 'assets/store']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -99,6 +104,14 @@ describe('the generated iOS project', () => {
       ['alipay', 'alipays', 'mailto', 'sms', 'tel', 'weixin', 'weixinULAPI'],
     );
     expect(info).toMatchObject({ CFBundleDisplayName: '澜山医院', CFBundleShortVersionString: '1.0.0', CFBundleVersion: '1' });
+  });
+
+  it('has the store icon at 1024 × 1024 without an alpha channel', () => {
+    const set = 'ios/app/Images.xcassets/AppIcon.appiconset';
+    const contents = JSON.parse(read(`${set}/Contents.json`)) as { images: { filename?: string; size?: string }[] };
+    const icon = contents.images.find((image) => image.size === '1024x1024' && image.filename);
+    expect(icon).toBeDefined();
+    expect(pngHeader(`${set}/${icon?.filename}`)).toEqual({ width: 1024, height: 1024, alpha: false });
   });
 
   it('has the push entitlement and the universal link domain', () => {
