@@ -182,7 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     // Also the scheme the Alipay app returns to after a payment.
     scheme: 'lanshanhospital',
-    icon: './assets/img/screen_icon.png',
+    icon: './assets/store/app_icon.png',
     ios: {
       bundleIdentifier: build.bundleId,
       buildNumber: build.buildNumber,

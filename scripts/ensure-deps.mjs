@@ -33,4 +33,14 @@ if (reason !== null) {
     console.error('npm ci failed; fix the error above and run the command again.');
     process.exit(result.status ?? 1);
   }
+} else {
+  // Patches added or changed since the install (a pull, a merge) are applied as the install would.
+  const patch = spawnSync(process.execPath, [join(root, 'node_modules', 'patch-package', 'index.js')], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (patch.status !== 0) {
+    console.error(`${patch.stdout}${patch.stderr}\npatch-package failed; fix the patch above and run the command again.`);
+    process.exit(patch.status ?? 1);
+  }
 }

@@ -19,6 +19,8 @@ const FONT_FAMILY = 'Noto Sans CJK SC';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = join(root, 'assets', 'svg');
 const imgDir = join(root, 'assets', 'img');
+// Images for the native projects rather than the app: drawn at their final pixel size.
+const STORE_IMAGES = [{ svg: join(svgDir, 'store', 'app_icon.svg'), png: join(root, 'assets', 'store', 'app_icon.png') }];
 
 class RenderError extends Error {}
 
@@ -48,10 +50,10 @@ function designSize(svg, name) {
   return { width: read('width'), height: read('height') };
 }
 
-function render(svg, name, fonts) {
+function render(svg, name, fonts, scale = SCALE) {
   const size = designSize(svg, name);
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: SCALE },
+    fitTo: { mode: 'zoom', value: scale },
     // Fonts are parsed per instance; icons without text skip the 40 MB of font files.
     font: {
       loadSystemFonts: false,
@@ -64,7 +66,7 @@ function render(svg, name, fonts) {
     logLevel: 'error',
   });
   const image = resvg.render();
-  const expected = { width: Math.round(size.width * SCALE), height: Math.round(size.height * SCALE) };
+  const expected = { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
   if (image.width !== expected.width || image.height !== expected.height) {
     throw new RenderError(
       `${name}: rendered ${image.width}×${image.height}, expected ${expected.width}×${expected.height}`,
@@ -85,14 +87,18 @@ function main() {
 
   const stale = [];
   let written = 0;
-  for (const name of names) {
-    const png = render(readFileSync(join(svgDir, `${name}.svg`), 'utf8'), `${name}.svg`, fonts);
-    const target = join(imgDir, `${name}.png`);
-    if (existsSync(target) && readFileSync(target).equals(png)) continue;
+  const jobs = [
+    ...names.map((name) => ({ svg: join(svgDir, `${name}.svg`), png: join(imgDir, `${name}.png`), scale: SCALE })),
+    ...STORE_IMAGES.map((image) => ({ ...image, scale: 1 })),
+  ];
+  for (const job of jobs) {
+    const png = render(readFileSync(job.svg, 'utf8'), basename(job.svg), fonts, job.scale);
+    if (existsSync(job.png) && readFileSync(job.png).equals(png)) continue;
     if (check) {
-      stale.push(`${name}.png`);
+      stale.push(basename(job.png));
     } else {
-      writeFileSync(target, png);
+      mkdirSync(dirname(job.png), { recursive: true });
+      writeFileSync(job.png, png);
       written += 1;
     }
   }
@@ -105,7 +111,7 @@ function main() {
   if (stale.length > 0) {
     throw new RenderError(`out of date with their SVG sources (run npm run images): ${stale.join(', ')}`);
   }
-  console.log(check ? `${names.length} images up to date` : `${names.length} images rendered, ${written} changed`);
+  console.log(check ? `${jobs.length} images up to date` : `${jobs.length} images rendered, ${written} changed`);
 }
 
 try {

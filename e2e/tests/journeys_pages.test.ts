@@ -54,6 +54,10 @@ test('WeChat and Alipay payments from the payment page: the pay sheet’s answer
     { pay: '#pay-alipay', app: 'alipay', outcome: 'success', shown: '支付成功' },
   ];
   for (const row of cases) {
+    // Two rows in a row show the same text: clear it, so each row's check sees its own answer.
+    await page.locator('#pay-result').evaluate((element) => {
+      element.textContent = '';
+    });
     await page.locator(row.pay).click();
     await expect(sheet, `the payment app for ${row.pay}`).toHaveAttribute('data-app', row.app);
     if (row.outcome === 'success' && row.app === 'wechat') await shot('pay-sheet');

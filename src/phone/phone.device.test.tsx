@@ -20,6 +20,8 @@ import { WebViewLayer } from './web_view_layer';
 
 const RECT = { left: 0, top: 88, width: 375, height: 724 };
 const cookies: unknown[][] = require('@react-native-cookies/cookies').__calls;
+const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
+const viewCommands: { method: string; args: unknown[] }[] = require('react-native-webview').__commands;
 
 let gateway: DevGateway;
 let page: ScriptedPage;
@@ -155,6 +157,88 @@ describe("the host's calls on the phone's view", () => {
     await waitFor(() => expect(posted).toEqual(['{"type":"testCv"}']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(posted).toEqual(['{"type":"testCv"}']);
+  });
+
+  it("sets the view up with the web container's launch options as they always were", async () => {
+    await launched();
+    expect(page.view()).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      setSupportMultipleWindows: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      allowFileAccess: true,
+      webviewDebuggingEnabled: false,
+      scalesPageToFit: true,
+      showsVerticalScrollIndicator: true,
+      showsHorizontalScrollIndicator: true,
+    });
+    expect(page.view()).not.toHaveProperty('allowingReadAccessToURL', expect.anything());
+  });
+
+  it('sets the view up as a launch with other options asks, the cookie store emptied before its first page', async () => {
+    await installDevicePlatform(gateway);
+    render(<WebViewLayer />);
+    const client = WebViewHost.instance();
+    let emptied = () => {};
+    clearAll.mockImplementationOnce(() => new Promise((resolve) => (emptied = () => resolve(true))));
+    viewCommands.length = 0;
+    await act(() =>
+      client.channel.invokeMethod('launch', {
+        url: URL_A,
+        rect: RECT,
+        javascriptChannelNames: ['CorvaleApp'],
+        withJavascript: false,
+        clearCache: true,
+        clearCookies: true,
+        mediaPlaybackRequiresUserGesture: false,
+        withZoom: false,
+        displayZoomControls: true,
+        withLocalStorage: false,
+        withLocalUrl: true,
+        localUrlScope: 'file:///data/pages/',
+        scrollBar: false,
+        supportMultipleWindows: true,
+        allowFileURLs: false,
+        useWideViewPort: false,
+        geolocationEnabled: true,
+        debuggingEnabled: true,
+      }),
+    );
+    expect(clearAll).toHaveBeenCalledWith(require('react-native').Platform.OS === 'ios');
+    expect(screen.queryByTestId('phone-webview', { includeHiddenElements: true })).toBeNull();
+    await act(async () => emptied());
+    expect(page.view()).toMatchObject({
+      source: { uri: URL_A },
+      javaScriptEnabled: false,
+      mediaPlaybackRequiresUserAction: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: true,
+      domStorageEnabled: false,
+      // A local page still needs file access where other file addresses are refused.
+      allowFileAccess: true,
+      allowingReadAccessToURL: 'file:///data/pages/',
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: false,
+      geolocationEnabled: true,
+      webviewDebuggingEnabled: true,
+    });
+    // Once for the launch, however often the view is drawn again.
+    await act(() => client.resize({ left: 0, top: 100, width: 375, height: 600 }));
+    expect(viewCommands.filter((c) => c.method === 'clearCache').map((c) => c.args)).toEqual([[true]]);
+  });
+
+  it('still shows the page when the cookie store cannot be emptied, and says so', async () => {
+    await installDevicePlatform(gateway);
+    render(<WebViewLayer />);
+    clearAll.mockRejectedValueOnce(new Error('no cookie store'));
+    await act(() => WebViewHost.instance().channel.invokeMethod('launch', { url: URL_A, clearCookies: true }));
+    await waitFor(() => expect(page.view().source).toEqual({ uri: URL_A }));
+    expect(lines).toContain('launch: the cookie store could not be cleared: Error: no cookie store');
   });
 
   it('follows hide, show, resize and close, and clears the cookie store', async () => {

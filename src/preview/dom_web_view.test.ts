@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import type { SurfaceEvents } from '../platform/web_view/surface';
+import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents } from '../platform/web_view/surface';
 import { createDomSurface } from './dom_web_view';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
@@ -14,6 +14,7 @@ const OPEN = {
   hidden: false,
   channelNames: ['CorvaleApp'],
   userAgent: 'CorvaleApp',
+  settings: DEFAULT_SURFACE_SETTINGS,
 };
 
 function setup(options: Partial<typeof OPEN> = {}) {

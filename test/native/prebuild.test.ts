@@ -17,10 +17,15 @@ const settings = readDeploymentSettings({});
 let project = '';
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 const readPlist = (path: string) => plist.parse(read(path)) as Record<string, unknown>;
+/** Width, height and whether the PNG has an alpha channel, from its header. */
+const pngHeader = (path: string) => {
+  const bytes = readFileSync(join(project, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: bytes[25] === 4 || bytes[25] === 6 };
+};
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'lanshan-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets/img']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets/img', 'assets/store']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -101,6 +106,14 @@ describe('the generated iOS project', () => {
     expect(info).toMatchObject({ CFBundleDisplayName: '澜山医院', CFBundleShortVersionString: '1.0.0', CFBundleVersion: '1' });
   });
 
+  it('has the store icon at 1024 × 1024 without an alpha channel', () => {
+    const set = 'ios/app/Images.xcassets/AppIcon.appiconset';
+    const contents = JSON.parse(read(`${set}/Contents.json`)) as { images: { filename?: string; size?: string }[] };
+    const icon = contents.images.find((image) => image.size === '1024x1024' && image.filename);
+    expect(icon).toBeDefined();
+    expect(pngHeader(`${set}/${icon?.filename}`)).toEqual({ width: 1024, height: 1024, alpha: false });
+  });
+
   it('has the push entitlement and the universal link domain', () => {
     expect(readPlist('ios/app/app.entitlements')).toEqual({
       'aps-environment': 'development',
@@ -138,5 +151,27 @@ describe('the patched native packages', () => {
     expect(podspec).not.toContain('React-Codegen');
     expect(podspec).toContain('install_modules_dependencies(s)');
     expect(podspec).toContain('s.vendored_libraries = "ios/libWeChatSDK.a"');
+  });
+
+  it("run the web view's before-content script at document start on Android where the WebView can, and today's way where it cannot", () => {
+    const java = pkg('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
+    const method = (name: string) => java.match(new RegExp(`void ${name}\\([^)]*\\) \\{[\\s\\S]*?\\n    \\}\\n`))?.[0] ?? '';
+    const register = method('updateDocumentStartScript');
+    expect(register).toMatch(/if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;/);
+    expect(register).toContain('documentStartScript.remove();');
+    expect(register).toContain('WebViewCompat.addDocumentStartJavaScript(this, source, Set.of("*"))');
+    expect(register).toContain('"if (window === window.top) {\\n"');
+    // Registered: not run a second time when the page starts; otherwise run there as before.
+    expect(method('callInjectedJavaScriptBeforeContentLoaded')).toMatch(
+      /if \(documentStartScript != null\) \{[\s\S]*?return;\s*\}[\s\S]*evaluateJavascriptWithFallback\("\(function\(\) \{\\n" \+ injectedJSBeforeContentLoaded/,
+    );
+    for (const setter of ['setInjectedJavaScriptBeforeContentLoaded', 'setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly']) {
+      expect(method(setter)).toContain('updateDocumentStartScript();');
+    }
+    // The props reach the view through those setters, not straight into its fields.
+    const manager = pkg('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+    expect(manager).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
+    expect(manager).toContain('view.setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly(value)');
+    expect(manager).not.toMatch(/view\.injectedJSBeforeContentLoaded =|view\.injectedJavaScriptBeforeContentLoadedForMainFrameOnly =/);
   });
 });

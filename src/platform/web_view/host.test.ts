@@ -1,7 +1,7 @@
 import type { CodecValue } from '../channel/types';
 import { answeringShield } from '../shield/shield_answers';
 import { valueAsText, WebViewChannelHost } from './host';
-import type { SurfaceEvents, SurfaceOpen, WebViewSurface } from './surface';
+import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents, type SurfaceOpen, type WebViewSurface } from './surface';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';
 const OTHER = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
@@ -98,6 +98,7 @@ describe('the web view host', () => {
       hidden: false,
       channelNames: ['CorvaleApp'],
       userAgent: 'CorvaleApp',
+      settings: DEFAULT_SURFACE_SETTINGS,
     });
     page().pageStart(PAGE, 'navigate');
     page().loaded(PAGE, 200);
@@ -111,11 +112,61 @@ describe('the web view host', () => {
     { name: 'a text for hidden', args: { ...LAUNCH, hidden: 'true' }, error: 'launch: "hidden" must be a boolean' },
     { name: 'a channel name that is no text', args: { ...LAUNCH, javascriptChannelNames: ['CorvaleApp', 1] }, error: 'launch: "javascriptChannelNames" must be a list of texts' },
     { name: 'a rectangle without its height', args: { ...LAUNCH, rect: { left: 0, top: 0, width: 1 } }, error: 'launch: rect "height" must be a number' },
+    { name: 'a text for an option that is a switch', args: { ...LAUNCH, withZoom: 'false' }, error: 'launch: "withZoom" must be a boolean' },
+    { name: 'a number for the local page scope', args: { ...LAUNCH, withLocalUrl: true, localUrlScope: 1 }, error: 'launch: "localUrlScope" must be a text' },
   ])('refuses a launch with $name and opens nothing', async ({ args, error }) => {
     const { surface, sent, host } = setup();
     await expect(host.handle('launch', args)).rejects.toMatchObject({ code: 'invalid-arguments', message: error });
     expect(surface.calls).toEqual([]);
     expect(sent).toEqual([]);
+  });
+
+  it("hands the launch's view options to the view, and the web container's values where an option is left out or null", async () => {
+    const { surface, host } = setup();
+    const options = {
+      withJavascript: false,
+      clearCache: true,
+      clearCookies: true,
+      mediaPlaybackRequiresUserGesture: false,
+      withZoom: false,
+      displayZoomControls: true,
+      withLocalStorage: false,
+      withLocalUrl: true,
+      localUrlScope: 'file:///data/pages/',
+      scrollBar: false,
+      supportMultipleWindows: true,
+      allowFileURLs: false,
+      useWideViewPort: false,
+      withOverviewMode: false,
+      geolocationEnabled: true,
+      debuggingEnabled: true,
+    };
+    await host.handle('launch', { ...LAUNCH, ...options });
+    const settings = surface.opened?.settings;
+    // Every setting differs from its default, so none was dropped on the way.
+    const same = Object.entries(DEFAULT_SURFACE_SETTINGS).filter(([key, value]) => settings?.[key as keyof typeof settings] === value);
+    expect(same).toEqual([]);
+    expect(settings).toEqual({
+      javaScript: false,
+      clearCache: true,
+      clearCookies: true,
+      mediaNeedsGesture: false,
+      zoom: false,
+      zoomControls: true,
+      domStorage: false,
+      localUrl: true,
+      localUrlScope: 'file:///data/pages/',
+      scrollBars: false,
+      multipleWindows: true,
+      fileUrls: false,
+      wideViewport: false,
+      overview: false,
+      geolocation: true,
+      debugging: true,
+    });
+
+    await host.handle('launch', { ...LAUNCH, withZoom: null, debuggingEnabled: true, localUrlScope: null });
+    expect(surface.opened?.settings).toEqual({ ...DEFAULT_SURFACE_SETTINGS, debugging: true });
   });
 
   it('follows the pages the page itself opens, and goes back only while the view has history', async () => {

@@ -4,7 +4,14 @@
 // The shield's methods share the channel; they go to the shield handler the host was given.
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
 import { argumentMap, badArguments, isShieldMethod, textArg, type ShieldHandler } from '../shield/shield_answers';
-import type { NavigationKind, SurfaceEvents, SurfaceRect, WebViewSurface } from './surface';
+import {
+  DEFAULT_SURFACE_SETTINGS,
+  type NavigationKind,
+  type SurfaceEvents,
+  type SurfaceRect,
+  type SurfaceSettings,
+  type WebViewSurface,
+} from './surface';
 
 export type HostEvent = { readonly method: string; readonly args?: CodecValue; readonly outcome: 'delivered' | string };
 
@@ -32,6 +39,43 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
     return v;
   };
   return { left: side('left'), top: side('top'), width: side('width'), height: side('height') };
+}
+
+type Switch = { [K in keyof SurfaceSettings]: SurfaceSettings[K] extends boolean ? K : never }[keyof SurfaceSettings];
+
+// The launch options the view applies. "enableAppScheme" is the host's own rule for links;
+// "invalidUrlRegex", "appCacheEnabled" and "ignoreSSLErrors" have no counterpart in the view.
+const SWITCHES: Readonly<Record<string, Switch>> = {
+  withJavascript: 'javaScript',
+  clearCache: 'clearCache',
+  clearCookies: 'clearCookies',
+  mediaPlaybackRequiresUserGesture: 'mediaNeedsGesture',
+  withZoom: 'zoom',
+  displayZoomControls: 'zoomControls',
+  withLocalStorage: 'domStorage',
+  withLocalUrl: 'localUrl',
+  scrollBar: 'scrollBars',
+  supportMultipleWindows: 'multipleWindows',
+  allowFileURLs: 'fileUrls',
+  useWideViewPort: 'wideViewport',
+  withOverviewMode: 'overview',
+  geolocationEnabled: 'geolocation',
+  debuggingEnabled: 'debugging',
+};
+
+/** The view's settings from a launch map; an option left out or null keeps its default. */
+function readSettings(map: CodecMap): SurfaceSettings {
+  const settings: { -readonly [K in keyof SurfaceSettings]: SurfaceSettings[K] } = { ...DEFAULT_SURFACE_SETTINGS };
+  for (const [option, key] of Object.entries(SWITCHES)) {
+    const value = map[option] ?? null;
+    if (value === null) continue;
+    if (typeof value !== 'boolean') throw badArguments('launch', `"${option}" must be a boolean`);
+    settings[key] = value;
+  }
+  const scope = map.localUrlScope ?? null;
+  if (scope !== null && typeof scope !== 'string') throw badArguments('launch', '"localUrlScope" must be a text');
+  settings.localUrlScope = scope;
+  return settings;
 }
 
 /** The script's value as the host reports it: texts as they are, other values as JSON, nothing as null. */
@@ -154,6 +198,7 @@ export class WebViewChannelHost implements JsHost {
     const userAgent = map.userAgent ?? null;
     if (userAgent !== null && typeof userAgent !== 'string') throw badArguments('launch', '"userAgent" must be a text');
     const rect = readRect('launch', map.rect);
+    const settings = readSettings(map);
     const appSchemes = map.enableAppScheme ?? false;
     if (typeof appSchemes !== 'boolean') throw badArguments('launch', '"enableAppScheme" must be a boolean');
 
@@ -177,7 +222,7 @@ export class WebViewChannelHost implements JsHost {
         if (this.isOpen && this.appSchemes) this.options.openSystemLink?.(link);
       },
     };
-    this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent }, events);
+    this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent, settings }, events);
     return null;
   }
 

@@ -8,7 +8,7 @@ import { createDevice } from '../device/index.native';
 import { installFakes } from '../fakes';
 import { installPlatform } from '../index';
 import { NativeSurface, NativeWebViewLayer } from './native_surface';
-import type { SurfaceEvents } from './surface';
+import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents } from './surface';
 
 type Decide = (event: { nativeEvent: Record<string, unknown> }) => void;
 const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual<{
@@ -82,13 +82,13 @@ describe("the phone's web view reporting loads", () => {
       systemLink: () => undefined,
     };
     const surface = new NativeSurface();
-    surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null }, events);
+    surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null, settings: DEFAULT_SURFACE_SETTINGS }, events);
     render(<NativeWebViewLayer surface={surface} onBackKey={() => false} />);
     const view = () => screen.getByTestId('phone-webview').props;
     const first = surface.getState()?.key ?? 0;
     act(() => view().onError({ nativeEvent: { url: PAGE, canGoBack: false, code: -1009, description: 'offline', domain: 'NSURLErrorDomain' } }));
     act(() => view().onLoad({ nativeEvent: { url: PAGE, canGoBack: false } }));
-    act(() => surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null }, events));
+    act(() => surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null, settings: DEFAULT_SURFACE_SETTINGS }, events));
     surface.onError(first, { url: PAGE, canGoBack: false });
     expect(seen).toEqual([
       ['failed', PAGE],

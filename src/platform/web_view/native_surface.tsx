@@ -5,12 +5,13 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
+import { log } from '../../utils/log';
 import { isSystemLink, SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
 import { ChannelError } from '../channel/types';
 import { channelScript, evalScript, launchToken, readEnvelope } from './page_scripts';
-import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './surface';
+import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, SurfaceSettings, WebViewSurface } from './surface';
 
 // react-native-webview opens any other scheme with the system unasked; the system links come to
 // `onShouldStartLoadWithRequest` like pages do, so the host decides about them.
@@ -28,12 +29,35 @@ export type ViewState = {
   readonly visible: boolean;
   readonly beforeContent: string;
   readonly userAgent: string | null;
+  readonly settings: SurfaceSettings;
+  /** The first page waits until the cookie store has been emptied. */
+  readonly held: boolean;
 };
 
 /** The commands of the drawn view that the surface uses. */
 export type ViewHandle = Pick<WebView, 'injectJavaScript' | 'reload' | 'goBack' | 'clearCache'>;
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> };
+
+/** The view's props for the launch's settings; each platform's view reads the ones it has. */
+export function settingProps(settings: SurfaceSettings) {
+  return {
+    javaScriptEnabled: settings.javaScript,
+    mediaPlaybackRequiresUserAction: settings.mediaNeedsGesture,
+    setBuiltInZoomControls: settings.zoom,
+    setDisplayZoomControls: settings.zoomControls,
+    domStorageEnabled: settings.domStorage,
+    allowFileAccess: settings.fileUrls || settings.localUrl,
+    allowingReadAccessToURL: settings.localUrl ? (settings.localUrlScope ?? undefined) : undefined,
+    showsVerticalScrollIndicator: settings.scrollBars,
+    showsHorizontalScrollIndicator: settings.scrollBars,
+    setSupportMultipleWindows: settings.multipleWindows,
+    // Android has one switch for the wide viewport and the overview mode together.
+    scalesPageToFit: settings.wideViewport && settings.overview,
+    geolocationEnabled: settings.geolocation,
+    webviewDebuggingEnabled: settings.debugging,
+  } satisfies Partial<WebViewProps>;
+}
 
 function navigationKind(type: unknown): NavigationKind {
   // Only iOS tells how a load began; Android reports none.
@@ -51,6 +75,7 @@ export class NativeSurface implements WebViewSurface {
   private launches = 0;
   private handle: ViewHandle | null = null;
   private history = false;
+  private cacheToClear = false;
   private status = 0;
   private nextEvalId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -66,7 +91,12 @@ export class NativeSurface implements WebViewSurface {
 
   /** The layer hands over the drawn view's commands (null once it is gone). */
   attach(key: number, handle: ViewHandle | null): void {
-    if (this.state?.key === key) this.handle = handle;
+    if (this.state?.key !== key) return;
+    this.handle = handle;
+    if (handle && this.cacheToClear) {
+      this.cacheToClear = false;
+      handle.clearCache?.(true);
+    }
   }
 
   private update(state: ViewState | null): void {
@@ -86,6 +116,8 @@ export class NativeSurface implements WebViewSurface {
     this.history = false;
     this.status = 0;
     this.launches += 1;
+    const { settings } = options;
+    this.cacheToClear = settings.clearCache;
     this.update({
       key: this.launches,
       source: options.address,
@@ -93,12 +125,24 @@ export class NativeSurface implements WebViewSurface {
       visible: !options.hidden,
       beforeContent: channelScript(options.channelNames, this.token),
       userAgent: options.userAgent,
+      settings,
+      held: settings.clearCookies,
     });
+    if (settings.clearCookies) {
+      const key = this.launches;
+      // The page is still shown when the store cannot be emptied: it is what the user opened.
+      this.clearCookies()
+        .catch((error: unknown) => log('launch: the cookie store could not be cleared: ', error))
+        .finally(() => {
+          if (this.state?.key === key) this.change({ held: false });
+        });
+    }
   }
 
   close(): void {
     this.events = null;
     this.handle = null;
+    this.cacheToClear = false;
     for (const [id, call] of this.pending) {
       clearTimeout(call.timer);
       call.reject(new ChannelError('no-view', 'the web view closed before the script answered'));
@@ -255,34 +299,27 @@ export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={[styles.frame, place, visible ? null : styles.hidden]} pointerEvents={visible ? 'auto' : 'none'} testID="phone-webview-frame">
-        <WebView
-          key={drawn}
-          ref={(handle: WebView | null) => surface.attach(drawn, handle)}
-          testID="phone-webview"
-          source={{ uri: state.source }}
-          injectedJavaScriptBeforeContentLoaded={state.beforeContent}
-          applicationNameForUserAgent={state.userAgent ?? undefined}
-          // The fixed launch options of the web container.
-          javaScriptEnabled
-          domStorageEnabled
-          mediaPlaybackRequiresUserAction
-          setSupportMultipleWindows={false}
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
-          geolocationEnabled={false}
-          allowFileAccess
-          webviewDebuggingEnabled={false}
-          originWhitelist={ORIGINS}
-          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
-          onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
-          onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
-          onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
-          // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
-          onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
-          onError={(e) => surface.onError(drawn, e.nativeEvent)}
-          onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
-          onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent.data)}
-        />
+        {state.held ? null : (
+          <WebView
+            key={drawn}
+            ref={(handle: WebView | null) => surface.attach(drawn, handle)}
+            testID="phone-webview"
+            source={{ uri: state.source }}
+            injectedJavaScriptBeforeContentLoaded={state.beforeContent}
+            applicationNameForUserAgent={state.userAgent ?? undefined}
+            {...settingProps(state.settings)}
+            originWhitelist={ORIGINS}
+            onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
+            onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
+            onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
+            onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
+            // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
+            onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
+            onError={(e) => surface.onError(drawn, e.nativeEvent)}
+            onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
+            onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent.data)}
+          />
+        )}
       </View>
     </View>
   );

@@ -12,7 +12,10 @@ export type PageEnvelope =
 
 const literal = (value: unknown) => JSON.stringify(value);
 
-/** Defines each channel object, whose postMessage(text) reaches the app. Runs in the main frame only. */
+/**
+ * Defines each channel object, whose postMessage(text) reaches the app. Runs in the main frame only;
+ * safe to run again in the same document, and before window.ReactNativeWebView is there.
+ */
 export function channelScript(names: readonly string[], token: string): string {
   return `(function () {
   if (window !== window.top) return;

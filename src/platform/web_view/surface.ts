@@ -4,6 +4,62 @@
 
 export type SurfaceRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
 
+/** How the view is set up for its pages, from the launch options named beside each. */
+export type SurfaceSettings = {
+  /** "withJavascript" */
+  readonly javaScript: boolean;
+  /** "clearCache": the view's cache is emptied as it is created. */
+  readonly clearCache: boolean;
+  /** "clearCookies": the cookie store is emptied before the first page loads. */
+  readonly clearCookies: boolean;
+  /** "mediaPlaybackRequiresUserGesture" */
+  readonly mediaNeedsGesture: boolean;
+  /** "withZoom" */
+  readonly zoom: boolean;
+  /** "displayZoomControls" */
+  readonly zoomControls: boolean;
+  /** "withLocalStorage" */
+  readonly domStorage: boolean;
+  /** "withLocalUrl": the pages are local files. */
+  readonly localUrl: boolean;
+  /** "localUrlScope": what a local page may read beside itself (null: its own file). */
+  readonly localUrlScope: string | null;
+  /** "scrollBar" */
+  readonly scrollBars: boolean;
+  /** "supportMultipleWindows" */
+  readonly multipleWindows: boolean;
+  /** "allowFileURLs" */
+  readonly fileUrls: boolean;
+  /** "useWideViewPort" */
+  readonly wideViewport: boolean;
+  /** "withOverviewMode" */
+  readonly overview: boolean;
+  /** "geolocationEnabled" */
+  readonly geolocation: boolean;
+  /** "debuggingEnabled" */
+  readonly debugging: boolean;
+};
+
+/** What a launch that names no option gets: the values the web container always sends. */
+export const DEFAULT_SURFACE_SETTINGS: SurfaceSettings = {
+  javaScript: true,
+  clearCache: false,
+  clearCookies: false,
+  mediaNeedsGesture: true,
+  zoom: true,
+  zoomControls: false,
+  domStorage: true,
+  localUrl: false,
+  localUrlScope: null,
+  scrollBars: true,
+  multipleWindows: false,
+  fileUrls: true,
+  wideViewport: true,
+  overview: true,
+  geolocation: false,
+  debugging: false,
+};
+
 export type SurfaceOpen = {
   /** The page address as the app gave it. */
   readonly address: string;
@@ -12,6 +68,8 @@ export type SurfaceOpen = {
   /** The names under which the page's scripts reach the app; defined before the page's own scripts run. */
   readonly channelNames: readonly string[];
   readonly userAgent: string | null;
+  /** A view that cannot apply a setting goes without it. */
+  readonly settings: SurfaceSettings;
 };
 
 /** How a page load began, as far as the view can tell. */
