@@ -1,7 +1,7 @@
-// The device binding on each phone platform: how the app leaves, and what the Android back key does
-// on the app's own stack (the real navigation container, the real scanner page).
+// The device binding on each phone platform: how the app leaves, what the Android back key does on
+// the app's own stack (the real navigation container, the real scanner page), and links for the system.
 import { act, render } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Platform, Text, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform, Text, View } from 'react-native';
 
 import { navigationRef } from '../../pages/routes';
 import { PageStack, stackPages } from '../../pages/testing/page_stack';
@@ -96,5 +96,28 @@ function WithDialog() {
     await showStack(true);
     press();
     expect({ pages: stackPages(), left: exitApp.mock.calls.length }).toEqual({ pages: ['MainContainer'], left: 0 });
+  });
+});
+
+const canOpen = jest.mocked(Linking.canOpenURL);
+const open = jest.mocked(Linking.openURL);
+
+describe('a system link handed to the phone', () => {
+  beforeEach(() => {
+    canOpen.mockReset();
+    open.mockReset();
+  });
+
+  it.each([
+    { name: 'an app takes it', installed: true, opens: () => Promise.resolve(true), result: true, opened: 1 },
+    { name: 'no app answers the query', installed: false, opens: () => Promise.resolve(true), result: false, opened: 0 },
+    { name: 'the app refuses it', installed: true, opens: () => Promise.reject(new Error('No Activity found to handle Intent')), result: false, opened: 1 },
+  ])('opens only after the query: $name', async ({ installed, opens, result, opened }) => {
+    canOpen.mockResolvedValue(installed);
+    open.mockImplementation(opens);
+    const device = createDevice(new FakeChannelHost());
+    await expect(device.openSystemLink('tel:021-62345678')).resolves.toBe(result);
+    expect(canOpen.mock.calls).toEqual([['tel:021-62345678']]);
+    expect(open.mock.calls).toEqual(Array.from({ length: opened }, () => ['tel:021-62345678']));
   });
 });
