@@ -7,6 +7,8 @@ const transformIgnorePatterns = [packages.replace('(?!(', '(?!(parse5|entities|'
 
 const shared = {
   transformIgnorePatterns,
+  // Metro's asset extensions the preset does not know (metro.config.js).
+  transform: { '\\.txt$': '<rootDir>/jest/text_asset.js' },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],

@@ -26,6 +26,45 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Packaged text assets on a phone: the asset is "downloaded" to where it lies on disk (jest/text_asset.js
+// registers it with that place), as an iOS release build gives the file inside the app, and the
+// file system reads the machine's disk.
+jest.mock('expo-asset', () => {
+  const { getAssetByID } = jest.requireActual('@react-native/assets-registry/registry');
+  class Asset {
+    uri: string;
+    localUri: string | null = null;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    static fromModule(id: number): Asset {
+      const meta = getAssetByID(id);
+      if (!meta) throw new Error(`Module "${id}" is missing from the asset registry`);
+      return new Asset(`file://${meta.fileSystemLocation}/${meta.name}.${meta.type}`);
+    }
+    async downloadAsync(): Promise<Asset> {
+      this.localUri = this.uri;
+      return this;
+    }
+  }
+  return { Asset };
+});
+
+jest.mock('expo-file-system', () => {
+  const { readFile } = require('node:fs/promises');
+  const { fileURLToPath } = require('node:url');
+  class File {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    text(): Promise<string> {
+      return readFile(fileURLToPath(this.uri), 'utf8');
+    }
+  }
+  return { File };
+});
+
 // React Navigation's stack still imports InteractionManager, which React Native 0.85 warns about
 // once per test file; the warning says nothing about this app.
 const warn = console.warn.bind(console);

@@ -51,7 +51,7 @@ export async function startExpoWebServer(colours: boolean, onOutput?: (text: str
 }
 
 // What the web bundle is made from; tests and the gateway's data are not part of it.
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', '.env', 'package-lock.json', 'patches', 'tsconfig.json', 'src', 'assets', 'public'];
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', '.env', 'package-lock.json', 'patches', 'tsconfig.json', 'src', 'assets', 'public'];
 
 function files(path: string): string[] {
   const stat = statSync(path);

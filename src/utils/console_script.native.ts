@@ -1,0 +1,23 @@
+// Phone loader of the packaged debug console (browser counterpart: console_script.ts). On a release
+// build `downloadAsync` copies the bundled asset out of the Android resources into the cache, and on
+// iOS gives the file inside the app itself; in development it fetches the file from the dev server.
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+
+let loaded: Promise<string> | null = null;
+
+/** The text of the vconsole browser build packaged with the app, read once. */
+export function loadConsoleScript(): Promise<string> {
+  loaded ??= readConsoleScript().catch((error: unknown) => {
+    // A later container may try again.
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+async function readConsoleScript(): Promise<string> {
+  const asset = await Asset.fromModule(require('../../assets/js/vconsole.min.txt')).downloadAsync();
+  if (!asset.localUri) throw new Error('The packaged debug console has no local file');
+  return new File(asset.localUri).text();
+}

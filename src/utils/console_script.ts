@@ -1,0 +1,23 @@
+// Browser loader of the packaged debug console (phone counterpart: console_script.native.ts): the
+// export serves the asset beside the bundle.
+import { Asset } from 'expo-asset';
+
+let loaded: Promise<string> | null = null;
+
+/** The text of the vconsole browser build packaged with the app, fetched once. */
+export function loadConsoleScript(): Promise<string> {
+  loaded ??= fetchConsoleScript().catch((error: unknown) => {
+    // A later container may try again.
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+async function fetchConsoleScript(): Promise<string> {
+  const { uri } = Asset.fromModule(require('../../assets/js/vconsole.min.txt'));
+  const response = await fetch(uri);
+  // An error page is not the console: injecting it would only raise a syntax error in the page.
+  if (!response.ok) throw new Error(`The packaged debug console could not be loaded (HTTP ${response.status})`);
+  return response.text();
+}
