@@ -18,5 +18,5 @@ module.exports = {
     };
     return { code: `module.exports = jest.requireActual('@react-native/assets-registry/registry').registerAsset(${JSON.stringify(asset)});` };
   },
-  getCacheKey: createCacheKeyFunction([__filename]),
+  getCacheKey: createCacheKeyFunction([require.resolve('./text_asset')]),
 };

@@ -17,6 +17,7 @@ export function loadConsoleScript(): Promise<string> {
 }
 
 async function readConsoleScript(): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module: metro.config.js adds .txt
   const asset = await Asset.fromModule(require('../../assets/js/vconsole.min.txt')).downloadAsync();
   if (!asset.localUri) throw new Error('The packaged debug console has no local file');
   return new File(asset.localUri).text();

@@ -15,6 +15,7 @@ export function loadConsoleScript(): Promise<string> {
 }
 
 async function fetchConsoleScript(): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module: metro.config.js adds .txt
   const { uri } = Asset.fromModule(require('../../assets/js/vconsole.min.txt'));
   const response = await fetch(uri);
   // An error page is not the console: injecting it would only raise a syntax error in the page.

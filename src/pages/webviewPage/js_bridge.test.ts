@@ -8,6 +8,7 @@ import { COOKIE_SCRIPT, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../p
 import { CommonUtils } from '../../utils/common_utils';
 import { eventBus, UserInfoBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';
+import * as packagedFiles from '../../utils/packaged_files';
 import { loadPackagedText } from '../../utils/packaged_files';
 import { WebViewContainer } from './web_view_container';
 
@@ -553,6 +554,23 @@ describe('the debug console', () => {
       .map((call) => (call.args as { code: string }).code)
       .filter((code) => code !== 'document.title');
     expect(injected).toEqual([script, 'new VConsole()', script, 'new VConsole()']);
+  });
+
+  it('is left out, the bridge still answering, when the packaged console cannot be read', async () => {
+    const load = jest.spyOn(packagedFiles, 'loadPackagedText').mockRejectedValueOnce(new Error('ENOENT'));
+    const page = openContainer({ prefs: { isVconsole: true } });
+    await settle();
+    await expect(load.mock.results[0]?.value).rejects.toThrow('ENOENT');
+    await settle();
+    await page.finishLoad();
+    page.post({ type: 'testCv', data: { callBackId: '7' } });
+    await settle();
+    const injected = page.channels
+      .sent(CH)
+      .filter((call) => call.method === 'eval')
+      .map((call) => (call.args as { code: string }).code)
+      .filter((code) => code !== 'document.title');
+    expect(injected).toEqual(["cvappsdk.appCallBack('7','7+hello')"]);
   });
 
   it('is not injected when switched off, nor when switched on only inside this container', async () => {
