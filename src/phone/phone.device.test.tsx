@@ -7,6 +7,7 @@ import { Camera, PermissionStatus } from 'expo-camera';
 import { View } from 'react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { OTHER_LAUNCH_OPTIONS } from '../../jest/launch_options';
 import { installDevicePlatform } from '../../jest/device_platform';
 import { ScriptedPage } from '../../jest/scripted_page';
 import { main } from '../main';
@@ -190,21 +191,7 @@ describe("the host's calls on the phone's view", () => {
         url: URL_A,
         rect: RECT,
         javascriptChannelNames: ['CorvaleApp'],
-        withJavascript: false,
-        clearCache: true,
-        clearCookies: true,
-        mediaPlaybackRequiresUserGesture: false,
-        withZoom: false,
-        displayZoomControls: true,
-        withLocalStorage: false,
-        withLocalUrl: true,
-        localUrlScope: 'file:///data/pages/',
-        scrollBar: false,
-        supportMultipleWindows: true,
-        allowFileURLs: false,
-        useWideViewPort: false,
-        geolocationEnabled: true,
-        debuggingEnabled: true,
+        ...OTHER_LAUNCH_OPTIONS,
       }),
     );
     expect(clearAll).toHaveBeenCalledWith(require('react-native').Platform.OS === 'ios');

@@ -1,3 +1,4 @@
+import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
 import type { CodecValue } from '../channel/types';
 import { answeringShield } from '../shield/shield_answers';
 import { valueAsText, WebViewChannelHost } from './host';
@@ -123,25 +124,7 @@ describe('the web view host', () => {
 
   it("hands the launch's view options to the view, and the web container's values where an option is left out or null", async () => {
     const { surface, host } = setup();
-    const options = {
-      withJavascript: false,
-      clearCache: true,
-      clearCookies: true,
-      mediaPlaybackRequiresUserGesture: false,
-      withZoom: false,
-      displayZoomControls: true,
-      withLocalStorage: false,
-      withLocalUrl: true,
-      localUrlScope: 'file:///data/pages/',
-      scrollBar: false,
-      supportMultipleWindows: true,
-      allowFileURLs: false,
-      useWideViewPort: false,
-      withOverviewMode: false,
-      geolocationEnabled: true,
-      debuggingEnabled: true,
-    };
-    await host.handle('launch', { ...LAUNCH, ...options });
+    await host.handle('launch', { ...LAUNCH, ...OTHER_LAUNCH_OPTIONS });
     const settings = surface.opened?.settings;
     // Every setting differs from its default, so none was dropped on the way.
     const same = Object.entries(DEFAULT_SURFACE_SETTINGS).filter(([key, value]) => settings?.[key as keyof typeof settings] === value);
