@@ -4,11 +4,12 @@
 // surface holds. Browser counterpart: src/preview/dom_web_view.ts.
 import CookieManager from '@react-native-cookies/cookies';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import { log } from '../../utils/log';
 import { isSystemLink, SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
+import { addBackKeyListener } from '../device/back_key';
 import { ChannelError } from '../channel/types';
 import { channelScript, evalScript, launchToken, readEnvelope } from './page_scripts';
 import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, SurfaceSettings, WebViewSurface } from './surface';
@@ -288,7 +289,7 @@ export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
   // Added with each launch, so it comes before the pages' own back handling while the view is open.
   useEffect(() => {
     if (key === null) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => back.current());
+    const subscription = addBackKeyListener(() => back.current());
     return () => subscription.remove();
   }, [key]);
 
