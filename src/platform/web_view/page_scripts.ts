@@ -47,17 +47,26 @@ export function channelScript(names: readonly string[], trustedHosts: readonly s
     return text;
   }
   var token = random(), doc = random();
+  // The announcement goes first; what the page posts before window.ReactNativeWebView is there waits.
+  var queue = [{ hello: doc }];
+  function flush(tries) {
+    if (!window.ReactNativeWebView) {
+      if (tries > 0) setTimeout(function () { flush(tries - 1); }, 0);
+      return;
+    }
+    while (queue.length > 0) {
+      var envelope = queue.shift();
+      envelope.k = token;
+      window.ReactNativeWebView.postMessage(stringify(envelope));
+    }
+  }
   function post(envelope) {
-    envelope.k = token;
-    window.ReactNativeWebView.postMessage(stringify(envelope));
+    queue.push(envelope);
+    flush(50);
   }
-  function hello(tries) {
-    if (window.ReactNativeWebView) post({ hello: doc });
-    else if (tries > 0) setTimeout(function () { hello(tries - 1); }, 0);
-  }
-  hello(50);
+  flush(50);
   // A page brought back from the back-forward cache runs no script again: the app hears of it anew.
-  window.addEventListener('pageshow', function (event) { if (event.persisted) hello(0); });
+  window.addEventListener('pageshow', function (event) { if (event.persisted) post({ hello: doc }); });
   ${literal(names)}.forEach(function (name) {
     window[name] = freeze({ postMessage: function (message) { post({ channel: name, message: toText(message) }); } });
   });
