@@ -153,4 +153,3 @@ function WebView(props: Props) {
 
 export default WebView;
 export { WebView, commands as __commands, created as __created, commandListeners as __commandListeners, mounted as __mounted };
-export const __esModule = true;
