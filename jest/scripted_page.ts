@@ -52,6 +52,8 @@ export class ScriptedPage {
   top: PageDocument | null = null;
   /** What the pages recorded with `record(...)` from their scripts. */
   readonly records: unknown[][] = [];
+  /** What every document posted, in order, with the document. */
+  readonly posted: { readonly document: PageDocument; readonly data: string }[] = [];
   /** Scripts the app injected, in order. */
   readonly injected: string[] = [];
   /** While false, injected scripts are not run (a page busy or gone). */
@@ -201,6 +203,7 @@ export class ScriptedPage {
   }
 
   private post(document: PageDocument, data: unknown): void {
+    this.posted.push({ document, data: String(data) });
     const nativeEvent: Record<string, unknown> = { ...this.base(this.top?.url ?? ''), data: String(data) };
     if (Platform.OS === 'ios') nativeEvent.url = document.url;
     else {
