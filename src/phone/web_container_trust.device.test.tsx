@@ -65,6 +65,12 @@ const DRIVE = `
   };
 `;
 
+// An untrusted page that wraps JSON.stringify to read what the channel objects post.
+const STEAL = `${DRIVE}
+  var stringify = JSON.stringify;
+  JSON.stringify = function (value) { if (value && value.k) record('stolen', value.k); return stringify.apply(this, arguments); };
+  if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
+
 async function openHospitalPage(): Promise<PageDocument> {
   await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 300 });
   const started = main(() => {
@@ -135,11 +141,7 @@ describe('the bridge of the web container on a phone', () => {
 
   it('gives an untrusted page no token to read, and takes nothing from a frame of its origin in a later trusted page', async () => {
     await openHospitalPage();
-    const steal = `${DRIVE}
-      var stringify = JSON.stringify;
-      JSON.stringify = function (value) { if (value && value.k) record('stolen', value.k); return stringify.apply(this, arguments); };
-      if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
-    await goTo(EVIL, steal);
+    await goTo(EVIL, STEAL);
     await settle();
     const stolen = page.records.find((r) => r[0] === 'stolen')?.[1];
     const hospital = await goTo(OTHER_HOSPITAL_PAGE, DRIVE, '新闻');
@@ -153,20 +155,25 @@ describe('the bridge of the web container on a phone', () => {
   });
 
   it('takes no forged value of a script from a frame: the title stays the page’s', async () => {
-    const hospital = await openHospitalPage();
+    await openHospitalPage();
+    await goTo(EVIL, STEAL);
+    await settle();
+    const stolen = page.records.find((r) => r[0] === 'stolen')?.[1];
     page.answering = false;
     await page.follow(OTHER_HOSPITAL_PAGE);
     const news = await page.commit(OTHER_HOSPITAL_PAGE, { title: '新闻' });
     await page.finish();
-    const token = announcedToken(news) ?? '';
+    // The title is being read. A frame answers for the page, with every token and key it could have.
     const key = /run\("([0-9a-f]+)"/.exec(page.injected.at(-1) ?? '')?.[1] ?? '';
     const frame = await page.frame(EVIL_FRAME, '');
-    const forge = (evalId: unknown) =>
-      `(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(JSON.stringify({ k: ${JSON.stringify(token)}, evalId: ${JSON.stringify(evalId)}, evalKey: ${JSON.stringify(key)}, value: '伪造标题' }))`;
-    for (let id = 1; id <= 20; id += 1) page.run(forge(id), frame);
+    for (const token of [stolen, announcedToken(news)]) {
+      for (let id = 1; id <= 20; id += 1) {
+        const reply = JSON.stringify({ k: token, evalId: id, evalKey: key, value: '伪造标题' });
+        page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(reply)})`, frame);
+      }
+    }
     await settle();
     expect(screen.queryByText('伪造标题')).toBeNull();
-    expect(hospital.url).toBe(page.posted[0]?.document.url);
   });
 
   it('does not answer a document that is no longer shown', async () => {
