@@ -54,6 +54,8 @@ function handler(props: Props, name: string): Handler | undefined {
 function WebView(props: Props) {
   const { ref, ...rest } = props;
   const latest = useRef(props);
+  // The native side always sees the props of the latest render, as the native view holds them.
+  // eslint-disable-next-line react-hooks/refs
   latest.current = props;
   const [viewState, setViewState] = useState<'IDLE' | 'LOADING' | 'ERROR'>('IDLE');
   const [lastError, setLastError] = useState<Record<string, unknown> | null>(null);

@@ -55,7 +55,7 @@ function evaluateBeside(win: Window, code: string): unknown {
     has: (target, key) => key !== 'eval' && key in target,
     get: (target, key) => (key === Symbol.unscopables ? undefined : Reflect.get(target, key)),
   });
-  // eslint-disable-next-line no-new-func -- the whole point: this realm's eval, not the page's
+  // This realm's eval, not the page's: that is the point.
   const run = new Function('__scope', '__code', 'with (__scope) { return eval(__code); }');
   return run(scope, code);
 }
