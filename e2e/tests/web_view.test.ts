@@ -123,14 +123,9 @@ test('a page whose policy forbids eval still gets its title read and its callbac
   await hook(app, (h, url) => h.invoke('WebViewHostChannel', 'reloadUrl', { url }), `${PORTAL}devtools/bridge-strict.html`);
   await expect(byTestId(app, 'web-view-title'), 'the title read by the container').toHaveText('桥接调试');
   const page = webView(app);
-  // The policy holds in the page: its own eval is refused.
-  expect(await page.locator('body').evaluate(() => {
-    try {
-      return String((0, eval)('1 + 1'));
-    } catch (error) {
-      return (error as Error).name;
-    }
-  })).toBe('EvalError');
+  // The page came with its policy (the browser's tools evaluate beside it, so ask the server).
+  const policy = await page.locator('body').evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'));
+  expect(policy).toBe("script-src 'self'; object-src 'none'");
   await page.locator('#testCv').click();
   await expect(page.locator('#log'), 'the callback reached the page').toContainText('+hello');
 });
