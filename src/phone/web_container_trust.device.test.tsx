@@ -24,6 +24,10 @@ const EVIL = 'https://evil.test/offer.html';
 const EVIL_FRAME = 'https://evil.test/frame.html';
 const SIGNED_IN = 'tok-patient';
 
+// Each case starts the whole app on real timers (the welcome's wait included); a loaded machine
+// takes several times the few seconds it needs alone.
+jest.setTimeout(60_000);
+
 let gateway: DevGateway;
 let page: ScriptedPage;
 /** What the store held once the hospital page was open (the app's own token check may have cleared it). */
