@@ -32,18 +32,19 @@ export async function main(startTree: () => void = startScreenTree): Promise<voi
 }
 
 /**
- * The camera permission, and then (one system prompt at a time) the notification permission.
- * Resolves false when the camera request failed: the steps after it are skipped.
+ * The camera permission, then (one system prompt at a time) the notification permission, which
+ * nothing waits for. Resolves false when the camera request failed: the steps after it are skipped.
  */
 async function askPermissions(device: Device): Promise<boolean> {
+  let answered = true;
   try {
     // The answer is not used: the scanner relies on the platform to enforce it.
     await device.requestCameraPermission();
   } catch (error) {
     device.reportError(error);
-    return false;
+    answered = false;
   }
-  // Nothing waits for it; a refusal is the system's to remember and blocks nothing.
+  // A refusal is the system's to remember and blocks nothing.
   device.requestNotificationPermission().catch((error: unknown) => log('notification permission: ', textOf(error)));
-  return true;
+  return answered;
 }
