@@ -45,6 +45,8 @@ export const wechatNative = {
   /** The app id of the API object; null until registerApp (Android has no API object before). */
   appId: null as string | null,
   universalLink: null as string | null,
+  /** The registerApp calls that reached the module since the last reset. */
+  registrations: [] as string[],
   payments: [] as Record<string, unknown>[],
   /** WeChat hands the app its answer to a payment ("PayReq.Resp" of the "WeChat_Resp" event). */
   returns(response: { errCode: number; errStr?: string; returnKey?: string }): void {
@@ -56,6 +58,7 @@ export const wechatNative = {
   // The registration stays, as the package's own flag that it registered stays for the process.
   reset(): void {
     Object.assign(wechatNative, { installed: true, sendReqSucceeds: true });
+    wechatNative.registrations.length = 0;
     wechatNative.payments.length = 0;
   },
 };
@@ -64,6 +67,7 @@ const wechatModule = {
   registerApp(appId: string, universalLink: string, callback: Callback) {
     wechatNative.appId = appId;
     wechatNative.universalLink = universalLink;
+    wechatNative.registrations.push(appId);
     if (ios) callback(null);
     else callback(null, true);
   },
