@@ -26,9 +26,9 @@ export function createPushClient(settings: PushSettings): PushClient {
   let listening = false;
   let withheld = false;
 
-  // Until the user agrees to the privacy policy the SDK may collect nothing (`start` authorises
-  // it), and on Android it may not start other apps' SDKs or be started by them ("wake-up"),
-  // which stays off after the consent too.
+  // Until the user agrees to the privacy policy the SDK may collect nothing, and on Android it may
+  // not start other apps' SDKs or be started by them ("wake-up"); `start` gives both back. The core
+  // package's exported wake-up service has no switch: the push config plugin keeps it to the app.
   const withhold = () => {
     if (withheld) return;
     withheld = true;
@@ -79,7 +79,9 @@ export function createPushClient(settings: PushSettings): PushClient {
       withhold();
       const sdk = jpush();
       listen();
-      jcore().setAuth(true);
+      const core = jcore();
+      core.setAuth(true);
+      if (Platform.OS === 'android') core.enableAutoWakeup(true);
       sdk.init(settings);
     },
     onRegistration: (callback) => subscribe(registered, callback),

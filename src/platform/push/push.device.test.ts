@@ -13,14 +13,14 @@ const settings = { appKey: 'k'.repeat(24), channel: 'dev', production: false };
 beforeEach(() => resetNativePackages());
 
 describe('the device push binding', () => {
-  it('withholds the SDK authorisation to collect (and on Android its wake-up) until start, and authorises it before connecting', async () => {
+  it('withholds the SDK authorisation to collect (and on Android its wake-up) until start, and gives both back before connecting', async () => {
     const client = createPushClient(settings);
     client.onRegistration(() => undefined);
     const withheld = android ? [['setAuth', false], ['enableAutoWakeup', false]] : [['setAuth', false]];
     expect(jcoreNative.calls).toEqual(withheld);
     expect(jpushNative.calls).toEqual([]);
     await client.start();
-    expect(jcoreNative.calls).toEqual([...withheld, ['setAuth', true]]);
+    expect(jcoreNative.calls).toEqual([...withheld, ['setAuth', true], ...(android ? [['enableAutoWakeup', true]] : [])]);
     // Android's SDK reads its key and channel from the manifest; iOS gets them here.
     expect(jpushNative.calls).toEqual([android ? ['init'] : ['setupWithConfig', settings]]);
   });
