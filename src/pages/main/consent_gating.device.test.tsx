@@ -39,7 +39,7 @@ async function startApp(stored: Record<string, PrefValue>) {
   const fakes = installFakes({ preferences: new MemoryPreferences({ hasWebView: false, mainDao: cachedContent({}), ...stored }) });
   fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunGetServerIPAndPort', '10.1.2.3:443');
   fakes.channels.answer(WEB_VIEW_HOST_CHANNEL, 'yunDunSetFunDunConfig', true);
-  fakes.channels.answer(IPSMAP_CHANNEL, 'initMap', () => void steps.push('initMap'));
+  fakes.channels.answer(IPSMAP_CHANNEL, 'initMap', () => (steps.push('initMap'), null));
   fakes.transport.answer('user/GetLoginStatus', FakeTransport.json({}));
   installPlatform({
     ...fakes,
