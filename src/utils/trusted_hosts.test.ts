@@ -75,6 +75,16 @@ describe('isWebAddress', () => {
     ['data:text/html,http', false],
     ['see http docs', false],
     ['http:/', false],
+    // Other schemes with a real host: only the scheme tells them apart.
+    ['ftp://m.medcloud.test/http/report.pdf', false],
+    ['intent://scan/#Intent;scheme=http;package=com.evil;end', false],
+    ['ws://m.medcloud.test/http', false],
+    ['wss://m.medcloud.test/http', false],
+    ['file://m.medcloud.test/share/http.html', false],
+    ['market://details?id=http', false],
+    ['weixin://dl/business/?t=http', false],
+    ['alipays://platformapi/startapp?url=http', false],
+    ['HTTPS://M.MEDCLOUD.TEST/p', true],
   ])('%s → %s', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
   });
