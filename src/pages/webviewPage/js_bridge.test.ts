@@ -3,6 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { ConfigInfo } from '../../config/config';
 import type { PhonePlatform } from '../../platform/device/types';
 import { installFakes, type FakePlatform } from '../../platform/fakes';
+import { JsPostMessageModel } from '../../model/js_post_message_model';
 import { IPSMAP_CHANNEL } from '../../plugin/ipsmap_manager';
 import { COOKIE_SCRIPT, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';
@@ -476,6 +477,15 @@ describe('the bridge refusing bad input', () => {
       last,
       errors: [],
     });
+  });
+
+  it('reports a fault of its own while reading a message, instead of passing it off as bad input', async () => {
+    const page = await loaded();
+    jest.spyOn(JsPostMessageModel, 'decode').mockImplementationOnce(() => {
+      throw new TypeError('the reader broke');
+    });
+    await expect(page.deliver({ type: 'testCv', data: { callBackId: '7' } })).rejects.toThrow('the reader broke');
+    expect(page.answers()).toEqual([]);
   });
 
   it.each([
