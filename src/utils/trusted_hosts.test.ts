@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isTrustedAddress, isWebAddress } from './trusted_hosts';
+import { isTrustedAddress, isWebAddress, trustedHostNames } from './trusted_hosts';
 
 const trusted = ['m.medcloud.test', 'api.medcloud.test'];
 const gateway = 'gateway.lanshan-hospital.test';
@@ -34,6 +34,10 @@ describe('isTrustedAddress', () => {
     expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);
   });
 
+  it('ignores letter case in the list as in the address', () => {
+    expect(isTrustedAddress('https://m.medcloud.test/p', gateway, ['M.MedCloud.TEST'])).toBe(true);
+  });
+
   it('compares the gateway host without its port', () => {
     expect(isTrustedAddress('https://gw.test:8443/portal/', 'gw.test:8443', [])).toBe(true);
     expect(isTrustedAddress('https://gw.test/portal/', '', [])).toBe(false);
@@ -63,6 +67,17 @@ describe('isTrustedAddress', () => {
         return !isTrustedAddress(`https://${host}/`, gateway, trusted);
       }),
     );
+  });
+});
+
+describe('trustedHostNames', () => {
+  it.each([
+    { name: 'the list and the gateway, in lower case', gatewayHost: 'GW.Test', list: ['M.MedCloud.TEST'], names: ['m.medcloud.test', 'gw.test'] },
+    { name: 'the gateway without its port, once when it is also listed', gatewayHost: 'gw.test:8443', list: ['gw.test'], names: ['gw.test'] },
+    { name: 'no gateway before one is known', gatewayHost: '', list: ['m.medcloud.test'], names: ['m.medcloud.test'] },
+    { name: 'no name a page could only match after normalising', gatewayHost: 'gw.test', list: ['m.medcloud。test', 'ｍ.medcloud.test'], names: ['gw.test'] },
+  ])('gives $name', ({ gatewayHost, list, names }) => {
+    expect(trustedHostNames(gatewayHost, list)).toEqual(names);
   });
 });
 
