@@ -89,3 +89,11 @@ jest.mock('@react-native-cookies/cookies', () => {
     },
   };
 });
+
+// expo-crypto's generated mock of its native module fills nothing; the module fills the array in
+// place with secure random bytes (SecRandomCopyBytes on iOS, SecureRandom on Android).
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const native = jest.requireActual('expo-crypto/build/ExpoCrypto').default;
+  native.getRandomValues = (array: Uint8Array) => require('node:crypto').webcrypto.getRandomValues(array);
+  return { __esModule: true, default: native };
+});

@@ -11,7 +11,7 @@ import type { GatewayTransport } from '../platform/http/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';
 import { configureLog } from '../utils/log';
-import { HttpManage } from './http_manage';
+import { formFields, HttpManage } from './http_manage';
 
 const SHIELD_LOOKUP = 'yunDunGetServerIPAndPort';
 const TOKEN = 'kept-token-6b1e9f';
@@ -120,6 +120,22 @@ describe('HttpManage.postFormData', () => {
     await new HttpManage().postFormData('Card/GetDefaultCard', { customerID: HttpManage.customerID, appToken: 'form-token-93c1d7' });
     expect(lines.join('\n')).not.toMatch(/form-token-93c1d7|服务器内部错误/);
     expect(lines).toContain('HttpFailure [status]: Http status error [500] ' + `(POST https://127.0.0.1:${gateway.port}/Card/GetDefaultCard)`);
+  });
+});
+
+describe('formFields', () => {
+  const values = { text: 'a', empty: '', zero: 0, no: false, nothing: null, unset: undefined, list: [1, '二'] };
+  it.each([
+    { name: 'an object', data: values },
+    { name: 'a map', data: new Map(Object.entries(values)) },
+  ])('sends every value of $name as its text, in order, leaving out null and undefined alike', ({ data }) => {
+    expect(formFields(data)).toEqual([
+      ['text', 'a'],
+      ['empty', ''],
+      ['zero', '0'],
+      ['no', 'false'],
+      ['list', '[1,"二"]'],
+    ]);
   });
 });
 

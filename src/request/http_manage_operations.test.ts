@@ -166,8 +166,11 @@ describe('checkToken', () => {
     gateway.expireTokens();
     const manage = new HttpManage();
     const posts = jest.spyOn(manage, 'postFormData');
+    lines.length = 0;
     await expect(manage.checkToken()).resolves.toBe(true);
     expect(posts.mock.calls.map(([path]) => path)).toEqual(['user/GetLoginStatus', 'app/AppLoginByMobile']);
+    // The instance logs each request once, however many it has posted.
+    expect(lines.filter((line) => line.startsWith('headers'))).toHaveLength(2);
     const renewed = await CommonUtils.get('appToken');
     expect(renewed).not.toBe(expired);
     await expect(new HttpManage().checkToken()).resolves.toBe(true);

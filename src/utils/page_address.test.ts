@@ -73,6 +73,8 @@ describe('pageAddress with a token', () => {
     { name: 'a file text that mentions http', url: 'file:///data/http.html', type: '0' },
     { name: 'plain text that mentions http', url: 'see http://', type: '0' },
     { name: 'a route that mentions http in its query (taken as an absolute address)', url: '/pages/x?from=http', type: '2' },
+    { name: 'an ftp address on a trusted host', url: 'ftp://m.medcloud.test/http.pdf', type: '0' },
+    { name: 'an intent address with a host', url: 'intent://scan/#Intent;scheme=http;end', type: '0' },
   ])('opens nothing for $name', ({ url, type }) => {
     expect(pageAddress(url, type, 'tok', settings)).toMatchObject({ kind: 'none' });
   });
@@ -108,6 +110,12 @@ describe('pageAddress for a page anyone may read', () => {
     { name: 'an empty token: the document itself', url: DOC, token: '', expected: { kind: 'open', address: DOC, toLogin: false } },
     { name: 'signed in: the usual token rule', url: DOC, token: 't', expected: { kind: 'open', address: `${DOC}?htmlToken=t`, toLogin: false } },
     { name: 'signed out, a route: the login page', url: '/pages/x', token: undefined, expected: { kind: 'open', address: LOGIN, toLogin: true } },
+    {
+      name: 'signed out, another scheme with a real host: the login page',
+      url: 'ftp://m.medcloud.test/http/doc.pdf',
+      token: undefined,
+      expected: { kind: 'open', address: LOGIN, toLogin: true },
+    },
     {
       name: 'signed out, a text that only mentions http: the login page',
       url: 'javascript:alert(1)//http',

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isTrustedAddress, isWebAddress } from './trusted_hosts';
+import { isTrustedAddress, isWebAddress, trustedHostNames } from './trusted_hosts';
 
 const trusted = ['m.medcloud.test', 'api.medcloud.test'];
 const gateway = 'gateway.lanshan-hospital.test';
@@ -32,6 +32,10 @@ describe('isTrustedAddress', () => {
     { name: 'javascript with a trusted name', address: 'javascript://m.medcloud.test/%0aalert(1)', expected: false },
   ])('$name → $expected', ({ address, expected }) => {
     expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);
+  });
+
+  it('ignores letter case in the list as in the address', () => {
+    expect(isTrustedAddress('https://m.medcloud.test/p', gateway, ['M.MedCloud.TEST'])).toBe(true);
   });
 
   it('compares the gateway host without its port', () => {
@@ -66,6 +70,17 @@ describe('isTrustedAddress', () => {
   });
 });
 
+describe('trustedHostNames', () => {
+  it.each([
+    { name: 'the list and the gateway, in lower case', gatewayHost: 'GW.Test', list: ['M.MedCloud.TEST'], names: ['m.medcloud.test', 'gw.test'] },
+    { name: 'the gateway without its port, once when it is also listed', gatewayHost: 'gw.test:8443', list: ['gw.test'], names: ['gw.test'] },
+    { name: 'no gateway before one is known', gatewayHost: '', list: ['m.medcloud.test'], names: ['m.medcloud.test'] },
+    { name: 'no name a page could only match after normalising', gatewayHost: 'gw.test', list: ['m.medcloud。test', 'ｍ.medcloud.test'], names: ['gw.test'] },
+  ])('gives $name', ({ gatewayHost, list, names }) => {
+    expect(trustedHostNames(gatewayHost, list)).toEqual(names);
+  });
+});
+
 describe('isWebAddress', () => {
   it.each([
     ['https://a.test/x', true],
@@ -75,6 +90,16 @@ describe('isWebAddress', () => {
     ['data:text/html,http', false],
     ['see http docs', false],
     ['http:/', false],
+    // Other schemes with a real host: only the scheme tells them apart.
+    ['ftp://m.medcloud.test/http/report.pdf', false],
+    ['intent://scan/#Intent;scheme=http;package=com.evil;end', false],
+    ['ws://m.medcloud.test/http', false],
+    ['wss://m.medcloud.test/http', false],
+    ['file://m.medcloud.test/share/http.html', false],
+    ['market://details?id=http', false],
+    ['weixin://dl/business/?t=http', false],
+    ['alipays://platformapi/startapp?url=http', false],
+    ['HTTPS://M.MEDCLOUD.TEST/p', true],
   ])('%s → %s', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
   });

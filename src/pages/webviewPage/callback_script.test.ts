@@ -10,6 +10,9 @@ function run(script: string): unknown[][] {
   return calls;
 }
 
+/** The script as the page gets it: the channel carries it as UTF-8, where a lone surrogate becomes U+FFFD. */
+const overTheChannel = (script: string) => new TextDecoder().decode(new TextEncoder().encode(script));
+
 describe('callbackScript', () => {
   it.each([
     { name: 'an id and a result', result: '7+hello', id: '7', script: "cvappsdk.appCallBack('7','7+hello')" },
@@ -22,6 +25,9 @@ describe('callbackScript', () => {
       script: 'cvappsdk.appCallBack(\'c\',\'{"wx":true,"alipay":false}\')',
     },
     { name: 'a quote and a backslash', result: "a\\'b", id: "x'y", script: "cvappsdk.appCallBack('x\\'y','a\\\\\\'b')" },
+    { name: 'a null result', result: null, id: '9', script: "cvappsdk.appCallBack('9','null')" },
+    { name: 'an undefined result', result: undefined, id: '9', script: "cvappsdk.appCallBack('9','null')" },
+    { name: 'a number result', result: 0, id: undefined, script: "cvappsdk.appCallBack('0')" },
   ])('writes $name', ({ result, id, script }) => {
     expect(callbackScript(result, id)).toBe(script);
   });
@@ -34,16 +40,25 @@ describe('callbackScript', () => {
     );
     fc.assert(
       fc.property(text, fc.option(text, { nil: undefined }), (result, id) => {
-        const calls = run(callbackScript(result, id));
-        expect(calls).toEqual([id === undefined ? [result] : [id, result]]);
+        const script = callbackScript(result, id);
+        // Engines before ES2019 end a string literal at U+2028 and U+2029 too.
+        expect(script).not.toMatch(/[\r\n\u2028\u2029]/);
+        expect(run(overTheChannel(script))).toEqual([id === undefined ? [result] : [id, result]]);
       }),
       { numRuns: 500 },
     );
   });
 
-  it('keeps a lone surrogate intact across a UTF-8 round trip of the script', () => {
-    const script = callbackScript('a\ud800b', 'id');
-    const overTheWire = Buffer.from(script, 'utf8').toString('utf8');
-    expect(run(overTheWire)).toEqual([['id', 'a\ud800b']]);
+  it.each([
+    { name: 'an emoji', text: '张三 😷 复诊' },
+    { name: 'emoji side by side', text: '👨‍⚕️🏥' },
+    { name: 'a lone high surrogate', text: 'a\ud800b' },
+    { name: 'a lone high surrogate at the end', text: '病历\udbff' },
+    { name: 'a lone low surrogate', text: '\udc00x' },
+    { name: 'a pair in the wrong order', text: '\ude37\ud83d' },
+    { name: 'line and paragraph separators', text: 'a\u2028b\u2029c' },
+    { name: 'line breaks', text: 'a\r\nb' },
+  ])('gives the page $name unchanged after the UTF-8 round trip of the channel', ({ text }) => {
+    expect(run(overTheChannel(callbackScript(text, text)))).toEqual([[text, text]]);
   });
 });

@@ -3,8 +3,10 @@ import type { NavigationAction } from '@react-navigation/native';
 import { ConfigInfo } from '../../config/config';
 import type { PhonePlatform } from '../../platform/device/types';
 import { installFakes, type FakePlatform } from '../../platform/fakes';
+import { JsPostMessageModel } from '../../model/js_post_message_model';
 import { IPSMAP_CHANNEL } from '../../plugin/ipsmap_manager';
 import { COOKIE_SCRIPT, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
+import { HttpManage } from '../../request/http_manage';
 import { CommonUtils } from '../../utils/common_utils';
 import { eventBus, UserInfoBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';
@@ -21,6 +23,8 @@ type Harness = FakePlatform & {
   dispatched: NavigationAction[];
   /** Posts a text (or the JSON text of a value) to the bridge channel, as the host would. */
   post(message: unknown): void;
+  /** `post`, giving the app's reply to the host: null once delivered, or the error it threw. */
+  deliver(message: unknown): Promise<unknown>;
   /** The callback scripts the page has been sent, in order. */
   answers(): string[];
   finishLoad(): Promise<void>;
@@ -48,9 +52,13 @@ function openContainer({ url = PAGE, os = 'ios' as PhonePlatform, prefs = {} as 
     closed,
     dispatched,
     post(message) {
-      const text = typeof message === 'string' ? message : JSON.stringify(message);
       // An unregistered channel (after the view was released) is answered with an error, as on a phone.
-      fakes.channels.push(CH, 'javascriptChannelMessage', { channel: 'CorvaleApp', message: text }).catch(() => undefined);
+      this.deliver(message).catch(() => undefined);
+    },
+    deliver(message) {
+      // Nothing given: the host hands over no text (null), as for a page that posted none.
+      const text = message === undefined ? null : typeof message === 'string' ? message : JSON.stringify(message);
+      return fakes.channels.push(CH, 'javascriptChannelMessage', { channel: 'CorvaleApp', message: text });
     },
     answers: () =>
       fakes.channels
@@ -83,6 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   open.splice(0).forEach((container) => container.dispose());
+  HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
 });
 
 describe('the bridge answering a page', () => {
@@ -445,6 +454,10 @@ describe('the bridge refusing bad input', () => {
   const bad = [
     { name: 'not JSON', message: '{type: testCv}' },
     { name: 'a JSON list', message: '[{"type":"testCv","data":{}}]' },
+    { name: 'JSON null', message: 'null' },
+    { name: 'a JSON number', message: '7' },
+    { name: 'a JSON text', message: '"testCv"' },
+    { name: 'no text at all', message: undefined },
     { name: 'a type that is not a text', message: { type: 7, data: {} } },
     { name: 'data that is not an object', message: { type: 'testCv', data: ['7'] } },
     { name: 'a payload field of the wrong type', message: { type: 'testCv', data: { callBackId: 7 } } },
@@ -457,13 +470,22 @@ describe('the bridge refusing bad input', () => {
     const page = await loaded();
     const last = page.container.lastMessage;
     const before = page.channels.calls.length;
-    page.post(message);
+    await expect(page.deliver(message)).resolves.toBeNull();
     await settle();
     expect({ sent: page.channels.calls.slice(before).length, last: page.container.lastMessage, errors: page.device.reportedErrors }).toEqual({
       sent: 0,
       last,
       errors: [],
     });
+  });
+
+  it('reports a fault of its own while reading a message, instead of passing it off as bad input', async () => {
+    const page = await loaded();
+    jest.spyOn(JsPostMessageModel, 'decode').mockImplementationOnce(() => {
+      throw new TypeError('the reader broke');
+    });
+    await expect(page.deliver({ type: 'testCv', data: { callBackId: '7' } })).rejects.toThrow('the reader broke');
+    expect(page.answers()).toEqual([]);
   });
 
   it.each([
@@ -488,6 +510,20 @@ describe('the bridge refusing bad input', () => {
     page.post({ type: 'testCv', data: { callBackId: '2' } });
     await settle();
     expect(page.answers()).toEqual(["cvappsdk.appCallBack('2','2+hello')"]);
+  });
+
+  it.each([
+    { name: 'stops serving a page trusted only as the old gateway', url: 'https://gateway.lanshan-hospital.test/portal/App/dist/index.html', answered: ['1'] },
+    { name: 'serves a page on the new gateway', url: 'https://gw2.lanshan-hospital.test/portal/App/dist/index.html', answered: ['2'] },
+  ])('$name once discovery changes the gateway host between two messages', async ({ url, answered }) => {
+    const page = await loaded({ url });
+    await page.channels.push(CH, 'onUrlChanged', { url });
+    page.post({ type: 'testCv', data: { callBackId: '1' } });
+    await settle();
+    HttpManage.srcUrl = 'gw2.lanshan-hospital.test';
+    page.post({ type: 'testCv', data: { callBackId: '2' } });
+    await settle();
+    expect(page.answers()).toEqual(answered.map((id) => `cvappsdk.appCallBack('${id}','${id}+hello')`));
   });
 
   it('drops an answer that completes after the view has moved to a page it does not serve', async () => {

@@ -151,6 +151,18 @@ describe('loads that fail and pages that die, on a phone', () => {
   });
 });
 
+describe('scripts evaluated in a page on a phone', () => {
+  it('gives each of several scripts in flight at once its own value', async () => {
+    const { host } = await launch();
+    await page.load(PAGE, { title: '预约挂号' });
+    let values: CodecValue[] = [];
+    await act(async () => {
+      values = await Promise.all(['document.title', '1 + 1', '"第三"'].map((code) => host.handle('eval', { code })));
+    });
+    expect(values).toEqual(['预约挂号', '2', '第三']);
+  });
+});
+
 describe('scripts in a page whose policy forbids eval, on a phone', () => {
   it('answers eval and runs the callback script all the same', async () => {
     const { host } = await launch();

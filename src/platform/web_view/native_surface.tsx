@@ -18,7 +18,7 @@
 //   - onRenderProcessGone (Android) and onContentProcessDidTerminate (iOS): the page is dead and
 //     stays blank. iOS also sends the latter when a view is removed (`removeFromSuperview`).
 import CookieManager from '@react-native-cookies/cookies';
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
@@ -75,8 +75,10 @@ function originOf(address: string): string {
   }
 }
 
+// getRandomValues, not getRandomBytes: in a debug build without the old bridge (no
+// nativeCallSyncHook) getRandomBytes quietly falls back to Math.random.
 function randomKey(): string {
-  return Array.from(getRandomBytes(16), (byte) => (byte + 256).toString(16).slice(1)).join('');
+  return Array.from(getRandomValues(new Uint8Array(16)), (byte) => (byte + 256).toString(16).slice(1)).join('');
 }
 
 /** Where a message came from, as the view tells it. */

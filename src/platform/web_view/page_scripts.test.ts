@@ -12,12 +12,15 @@ const script = channelScript(['CorvaleApp', 'Other'], TRUSTED);
 const asGiven = (code: string) => code;
 const asAndroidRegisters = (code: string) => `if (window === window.top) {\n(function() {\n${code};\n})();\n}`;
 
-/** A document's global at `url`; a sub-frame's top is another window. */
+/**
+ * A document's global at `url`; a sub-frame's top is another window. Every document's Math.random
+ * gives the same sequence, so a token taken from it would repeat from one document to the next.
+ */
 function documentAt(url: string, main = true): { context: Context; posted: string[]; run(code: string): unknown } {
   const posted: string[] = [];
   const { protocol, hostname } = new URL(url);
   const context = createContext({ posted, location: { href: url, protocol, hostname }, crypto: webcrypto, setTimeout, addEventListener() {} });
-  runInContext(`var window = this; var top = ${main ? 'this' : '{}'};`, context);
+  runInContext(`var window = this; var top = ${main ? 'this' : '{}'}; Math.random = (function () { var n = 0; return function () { n = (n * 7 + 3) % 11; return n / 11; }; })();`, context);
   return { context, posted, run: (code) => runInContext(code, context) };
 }
 
@@ -48,6 +51,21 @@ describe.each([
     next.run(bridge);
     next.run(wrap(script));
     expect((envelopes(next.posted)[0] as { token: string }).token).not.toBe(token);
+  });
+
+  it('makes each token from the page’s cryptographic source: 128 bits, none repeated from one document to the next', () => {
+    const announced = Array.from({ length: 40 }, (_, i) => {
+      const page = documentAt(`https://m.medcloud.test/page/${i}.html`);
+      page.run(bridge);
+      page.run(wrap(script));
+      return envelopes(page.posted)[0] as Extract<PageEnvelope, { kind: 'hello' }>;
+    });
+    const tokens = announced.map((hello) => hello.token);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set([...tokens, ...announced.map((hello) => hello.doc)]).size).toBe(80);
+    // Every one of the 32 digits varies across the documents: no part of a token is fixed.
+    const fixedDigits = [...Array(32).keys()].filter((i) => new Set(tokens.map((token) => token[i])).size === 1);
+    expect(fixedDigits).toEqual([]);
   });
 
   it.each([
@@ -141,7 +159,18 @@ describe('readEnvelope', () => {
     { name: 'an empty token', data: JSON.stringify({ k: '', channel: 'CorvaleApp', message: 'x' }) },
     { name: 'a message that is no text', data: JSON.stringify({ k: 'a', channel: 'CorvaleApp', message: 7 }) },
     { name: 'not a text', data: 7 },
-  ])('takes $name for none of the app’s', ({ data }) => {
+    { name: 'JSON null', data: 'null' },
+    { name: 'a JSON number', data: '7' },
+    { name: 'a JSON text', data: '"k"' },
+    { name: 'a JSON truth value', data: 'true' },
+    { name: 'a JSON list', data: '["k", "x"]' },
+    { name: 'an empty JSON object', data: '{}' },
+    { name: 'a token that is no text', data: JSON.stringify({ k: 7, channel: 'CorvaleApp', message: 'x' }) },
+    { name: 'a token and nothing else', data: JSON.stringify({ k: 'a' }) },
+    { name: 'null', data: null },
+    { name: 'nothing', data: undefined },
+    { name: 'an object that is not a text', data: { k: 'a', channel: 'CorvaleApp', message: 'x' } },
+  ])('takes $name for none of the app’s, without throwing', ({ data }) => {
     expect(readEnvelope(data)).toBeNull();
   });
 });
