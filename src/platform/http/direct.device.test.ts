@@ -7,7 +7,7 @@ import { installDevicePlatform } from '../../../jest/device_platform';
 import { ConfigInfo } from '../../config/config';
 import { HttpManage } from '../../request/http_manage';
 import { CommonUtils } from '../../utils/common_utils';
-import { createDirectTransport, directErrorKind, isDirectRequest } from './direct';
+import { createDirectTransport, directErrorKind, formBoundary, isDirectRequest } from './direct';
 import { createGatewayTransport, NoNativeTransportError } from './index.native';
 import type { GatewayRequest } from './types';
 
@@ -96,6 +96,16 @@ describe('which requests go straight to the host', () => {
     { text: 'fetch failed: The Internet connection appears to be offline.', kind: 'connection' },
   ])('reads "$text" as a $kind failure', ({ text, kind }) => {
     expect(directErrorKind(text)).toBe(kind);
+  });
+
+  it('keeps a value that holds the boundary it would have drawn one field, never two', async () => {
+    const { fetch } = await installDevicePlatform(gateway);
+    // The first boundary drawn is all "A"s; the value carries it with a field of its own after it.
+    const draws = [...Array<number>(24).fill(0), ...Array<number>(24).fill(0.5)];
+    const random = () => draws.shift() ?? 0.5;
+    const injected = `x\r\n--${formBoundary(() => 0)}\r\nContent-Disposition: form-data; name="appToken"\r\n\r\ntok-attacker`;
+    await createDirectTransport(fetch, random).post(direct(ADDRESS, [['note', injected]]));
+    expect(gateway.requests[gateway.requests.length - 1].fields).toEqual([['note', injected]]);
   });
 
   it('refuses to post a request that does not go straight to its host', async () => {

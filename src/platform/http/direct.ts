@@ -68,6 +68,13 @@ export function formBoundary(random: () => number = Math.random): string {
   return boundary;
 }
 
+/** A boundary that none of the values holds: a value (a page's, say) cannot end its field early. */
+function boundaryFor(fields: GatewayRequest['fields'], random: () => number): string {
+  let boundary = formBoundary(random);
+  while (fields.some(([, value]) => value.includes(boundary))) boundary = formBoundary(random);
+  return boundary;
+}
+
 // The platforms describe failures only in words: OkHttp's and NSURLError's texts (with the
 // NSURLError codes of a rejected certificate, -1200 to -1206, and of an unreadable answer).
 const TLS_WORDS = /certificate|ssl|tls|handshake|trust anchor|not verified|secure connection|-120[0-6]\b/i;
@@ -85,13 +92,13 @@ function describe(error: unknown): string {
   return cause && !error.message.includes(cause) ? `${error.message} (${cause})` : error.message;
 }
 
-export function createDirectTransport(fetcher: DirectFetch): GatewayTransport {
+export function createDirectTransport(fetcher: DirectFetch, random: () => number = Math.random): GatewayTransport {
   return {
     async post(request: GatewayRequest): Promise<GatewayResponse> {
       if (!isDirectRequest(request)) {
         throw new TypeError(`the direct transport posts only to the host it names, not to ${request.url} for ${request.serverName}`);
       }
-      const boundary = formBoundary();
+      const boundary = boundaryFor(request.fields, random);
       // Host is the platform's to set: it is the address's own host here.
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(request.headers)) {
