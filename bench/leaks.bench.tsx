@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { View } from 'react-native';
 
-import { formatCacheTime } from '../src/dao/cache_record';
+import { formatCacheTime } from '../src/model/cache_record';
 import { main } from '../src/main';
 import { MainModel } from '../src/model/main_model';
 import { UserModel } from '../src/model/user_model';

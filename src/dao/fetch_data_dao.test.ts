@@ -14,7 +14,7 @@ import { MainModel } from '../model/main_model';
 import { HttpManage } from '../request/http_manage';
 import { configureLog } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
-import { formatCacheTime } from './cache_record';
+import { formatCacheTime } from '../model/cache_record';
 import { FetchDataDao, MainDao } from './fetch_data_dao';
 
 const PORTAL = 'other/portalIndex';

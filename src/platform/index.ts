@@ -22,7 +22,7 @@ export function createBindings(): Platform {
     device: createDevice(channels),
     push: createPushClient({ ...Deployment.push, production: !__DEV__ }),
     payments: createPayments({ appScheme: Deployment.appScheme }),
-    transport: createGatewayTransport(),
+    transport: createGatewayTransport(channels),
   };
 }
 

@@ -13,7 +13,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import type { DevGateway } from '../../dev/gateway/server';
 import { ConfigInfo } from '../../src/config/config';
-import { formatCacheTime, isTooOld, parseCacheTime } from '../../src/dao/cache_record';
+import { formatCacheTime, isTooOld, parseCacheTime } from '../../src/model/cache_record';
 import { main } from '../../src/main';
 import { MainModel } from '../../src/model/main_model';
 import { UserModel } from '../../src/model/user_model';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { packagedImage } from '../../../assets';
-import { formatCacheTime } from '../../dao/cache_record';
+import { formatCacheTime } from '../../model/cache_record';
 import { installFakes, type FakePlatform } from '../../platform/fakes';
 import { FakeTransport } from '../../platform/http/fake';
 import type { GatewayResponse } from '../../platform/http/types';
