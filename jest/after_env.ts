@@ -1,4 +1,4 @@
-import { installFakes } from '../src/platform/fakes';
+import { installFakes } from './platform/fakes';
 import { configureLog } from '../src/utils/log';
 
 // Every test starts on fresh fakes, so nothing reaches a real platform binding by accident, and

@@ -7,7 +7,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createRelayHandler, relayGatewayRequest } from '../../../dev/gateway/relay';
 import { startGateway, type DevGateway } from '../../../dev/gateway/server';
 import { ChannelError, type CodecValue } from '../channel/types';
-import { installFakes } from '../fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 import { createGatewayTransport } from './index.native';
 import { createNodeTransport } from './node';
 import {
