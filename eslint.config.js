@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layerBlocks } = require('./layers.config');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,4 +20,5 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
+  ...layerBlocks,
 ]);

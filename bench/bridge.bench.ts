@@ -2,7 +2,7 @@
 // against a minimal bridge on the same channel: decode, one dispatch, one callback script. The
 // difference is what the app's bridge adds (the trust check, the strict message reader, the
 // duplicate rule, the escaping).
-import { installFakes } from '../src/platform/fakes';
+import { installFakes } from '../jest/platform/fakes';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost, type JavascriptChannel } from '../src/plugin/web_view_host';
 import { WebViewContainer } from '../src/pages/webviewPage/web_view_container';
 import { configureLog } from '../src/utils/log';

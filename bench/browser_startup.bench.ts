@@ -18,7 +18,7 @@ import { ensureWebExport } from '../dev/preview/expo';
 import { startPreviewServer, type PreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
 import { signIn } from '../e2e/sign_in';
-import { formatCacheTime } from '../src/dao/cache_record';
+import { formatCacheTime } from '../src/model/cache_record';
 import { MainModel } from '../src/model/main_model';
 import { encodeValue } from '../src/platform/preferences/types';
 import { configureLog } from '../src/utils/log';

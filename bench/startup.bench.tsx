@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { startGateway, type DevGateway } from '../dev/gateway/server';
 import { installGatewayFakes } from '../jest/dev_gateway';
 import { ConfigInfo } from '../src/config/config';
-import { formatCacheTime } from '../src/dao/cache_record';
+import { formatCacheTime } from '../src/model/cache_record';
 import { main } from '../src/main';
 import { MyApp } from '../src/my_app';
 import { NetworkShield } from '../src/plugin/network_shield';

@@ -1,10 +1,10 @@
 // Tests against the development gateway: fakes whose gateway transport is the real Node binding
 // to it and whose shield names its address.
 import type { DevGateway } from '../dev/gateway/server';
-import { installFakes, type FakePlatform } from '../src/platform/fakes';
+import { installFakes, type FakePlatform } from './platform/fakes';
 import { createNodeTransport } from '../src/platform/http/node';
 import type { GatewayTransport } from '../src/platform/http/types';
-import { MemoryPreferences } from '../src/platform/preferences/fake';
+import { MemoryPreferences } from './platform/preferences/fake';
 import type { PrefValue } from '../src/platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../src/plugin/web_view_host';
 

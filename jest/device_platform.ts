@@ -30,6 +30,7 @@ export async function installDevicePlatform(
   HttpManage.srcUrl = ConfigInfo.yunDunSrcUrl;
   HttpManage.api = '';
   const fetch = gatewayFetch(gateway);
-  installPlatform({ ...createBindings(), transport: createGatewayTransport(fetch) });
+  const bindings = createBindings();
+  installPlatform({ ...bindings, transport: createGatewayTransport(bindings.channels, fetch) });
   return { ...startPhoneHosts(options), fetch };
 }

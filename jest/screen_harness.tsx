@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { formatCacheTime } from '../src/dao/cache_record';
+import { formatCacheTime } from '../src/model/cache_record';
 import { cupertinoTransition, navigationRef, type PageName, type RootStackParamList } from '../src/pages/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();

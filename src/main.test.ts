@@ -1,7 +1,7 @@
 import { main } from './main';
-import { FakeDevice } from './platform/device/fake';
-import { installFakes } from './platform/fakes';
-import { MemoryPreferences } from './platform/preferences/fake';
+import { FakeDevice } from '../jest/platform/device/fake';
+import { installFakes } from '../jest/platform/fakes';
+import { MemoryPreferences } from '../jest/platform/preferences/fake';
 import { IPSMAP_CHANNEL } from './plugin/ipsmap_manager';
 import { configureLog } from './utils/log';
 import { givePrivacyConsent } from './utils/privacy_consent';

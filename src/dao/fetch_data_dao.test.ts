@@ -4,17 +4,17 @@
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
-import { installFakes, type FakePlatform } from '../platform/fakes';
-import { FakeTransport } from '../platform/http/fake';
+import { installFakes, type FakePlatform } from '../../jest/platform/fakes';
+import { FakeTransport } from '../../jest/platform/http/fake';
 import type { GatewayTransport } from '../platform/http/types';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { MainModel } from '../model/main_model';
 import { HttpManage } from '../request/http_manage';
 import { configureLog } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
-import { formatCacheTime } from './cache_record';
+import { formatCacheTime } from '../model/cache_record';
 import { FetchDataDao, MainDao } from './fetch_data_dao';
 
 const PORTAL = 'other/portalIndex';

@@ -7,10 +7,10 @@ import { HttpManage } from '../request/http_manage';
 import { CommonUtils } from '../utils/common_utils';
 import { log } from '../utils/log';
 import { loadPackagedText } from '../utils/packaged_files';
-import { contentRecord, isTooOld, parseCacheTime, type ContentCacheRecord, type ContentWithRecord } from './cache_record';
+import { contentRecord, isTooOld, parseCacheTime, type ContentCacheRecord, type ContentWithRecord } from '../model/cache_record';
 import { deployedContent } from './packaged_content';
 
-export type { ContentCacheRecord } from './cache_record';
+export type { ContentCacheRecord } from '../model/cache_record';
 
 export type ContentKey = 'mainDao' | 'userDao';
 export type PortalDiv = 'appIndex' | 'appUser';

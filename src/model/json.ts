@@ -14,7 +14,8 @@ export class JsonFormatError extends Error {
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** Whether `value` is a JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -26,7 +27,7 @@ export function parseJsonObject(text: string, path = ''): JsonObject {
   } catch {
     throw new JsonFormatError(path, 'JSON text');
   }
-  if (!isObject(value)) throw new JsonFormatError(path, 'object');
+  if (!isJsonObject(value)) throw new JsonFormatError(path, 'object');
   return value;
 }
 
@@ -38,7 +39,7 @@ export class JsonReader {
   ) {}
 
   static of(value: unknown, path = ''): JsonReader {
-    if (!isObject(value)) throw new JsonFormatError(path, 'object');
+    if (!isJsonObject(value)) throw new JsonFormatError(path, 'object');
     return new JsonReader(value, path);
   }
 

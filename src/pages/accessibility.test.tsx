@@ -6,20 +6,20 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import homeContent from '../../assets/json/home.json';
 import userContent from '../../assets/json/user.json';
 import { cachedContent, renderScreen, settle } from '../../jest/screen_harness';
-import { installFakes } from '../platform/fakes';
-import { FakeTransport } from '../platform/http/fake';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { FakeTransport } from '../../jest/platform/http/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { MainContainer } from './main/main_container';
 import { navigationRef } from './routes';
-import { PageStack } from './testing/page_stack';
+import { PageStack } from '../../jest/page_stack';
 import { UserPage } from './user/user_page';
 import { WebViewAppBar } from './webviewPage/web_view_title';
 import { WelcomePage } from './welcome/welcome_page';
 
-jest.mock('../platform/scanner', () => require('../platform/scanner/fake'));
+jest.mock('../platform/scanner', () => require('../../jest/platform/scanner/fake'));
 
 const ok = { isSuccess: '1', message: '查询成功', subCode: null, subMessage: null };
 const CARD = { cardID: 'c1', patientName_Sort: '张*明', cardTypeName: '就诊卡', cardNo_sort: '6217****1234' };

@@ -1,5 +1,4 @@
 // The pages of the app's one navigation stack and their parameters.
-import { createNavigationContainerRef, type NavigationAction } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 export type RootStackParamList = {
@@ -14,10 +13,8 @@ export type PageName = keyof RootStackParamList;
 /** A page to open: its name and its parameters. */
 export type PageRoute = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
 
-/** The calling screen's place in the navigation stack: its navigation object (or the container's ref). */
-export type PageContext = { dispatch(action: NavigationAction): void };
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// Navigation's own handles live with it; the screens find them here too.
+export { navigationRef, type PageContext } from '../utils/navigator_util';
 
 /** The iOS horizontal slide with swipe-back, on both platforms. */
 export const cupertinoTransition: StackNavigationOptions = {

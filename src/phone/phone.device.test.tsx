@@ -14,6 +14,7 @@ import { main } from '../main';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
 import { callbackScript } from '../pages/webviewPage/callback_script';
+import { SHOW_DELAY_MS } from '../pages/webviewPage/web_view_container';
 import { WebViewHost } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';
 import { configureLog } from '../utils/log';
@@ -124,6 +125,9 @@ describe('a hospital page in the react-native-webview host', () => {
     expect(await CommonUtils.get('appToken')).toBe('tok-1');
     // Once the closing slide has ended and the screen is gone.
     await waitFor(async () => expect(await CommonUtils.get('hasWebView')).toBe(false), { timeout: 3000 });
+    // On Android the container shows the view a delay after the page loaded, whether it has closed
+    // since or not: that late show goes to the shared host now, not into the next test's view.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SHOW_DELAY_MS)));
   });
 });
 

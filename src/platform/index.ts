@@ -30,7 +30,7 @@ const makers: Makers = {
       appScheme: Deployment.appScheme,
       whenAgreed: (callback) => (require('../utils/privacy_consent') as typeof PrivacyConsent).onPrivacyConsent(callback),
     }),
-  transport: () => (require('./http') as typeof Transports).createGatewayTransport(),
+  transport: (made) => (require('./http') as typeof Transports).createGatewayTransport(made.channels),
 };
 
 function make<K extends keyof Platform>(key: K, bindings: Platform): Platform[K] {

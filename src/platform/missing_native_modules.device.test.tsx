@@ -12,10 +12,10 @@ import { MainContainer } from '../pages/main/main_container';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { PayUtil } from '../utils/pay_util';
 import { givePrivacyConsent } from '../utils/privacy_consent';
-import { installFakes } from './fakes';
-import { FakeTransport } from './http/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { FakeTransport } from '../../jest/platform/http/fake';
 import { createBindings, installPlatform, platform } from './index';
-import { MemoryPreferences } from './preferences/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -1,5 +1,5 @@
 import { ChannelError } from '../platform/channel/types';
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { configureLog } from '../utils/log';
 import { INDOOR_MAP_UNAVAILABLE, IPSMAP_CHANNEL, IpsmapManager } from './ipsmap_manager';
 

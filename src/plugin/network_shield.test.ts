@@ -1,5 +1,5 @@
 import { ChannelError, type CodecValue } from '../platform/channel/types';
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { configureLog } from '../utils/log';
 import { NetworkShield, ShieldReplyError } from './network_shield';
 import { HostReplyError, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from './web_view_host';

@@ -1,6 +1,6 @@
 import { ChannelError, type CodecValue } from '../platform/channel/types';
-import type { FakeChannelHost } from '../platform/channel/fake';
-import { installFakes } from '../platform/fakes';
+import type { FakeChannelHost } from '../../jest/platform/channel/fake';
+import { installFakes } from '../../jest/platform/fakes';
 import {
   HostReplyError,
   WEB_VIEW_HOST_CHANNEL as CH,

@@ -1,10 +1,10 @@
 // The single shared client of the native web view host: outgoing view commands, the incoming
 // page events as broadcast streams, and the registry of page script channels.
 import { platform } from '../platform';
+import { IncomingArguments } from '../platform/channel/arguments';
 import {
   ChannelError,
   type ChannelHost,
-  type CodecMap,
   type CodecValue,
   type MethodCall,
   type MethodChannel,
@@ -54,58 +54,6 @@ export class HostReplyError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'HostReplyError';
-  }
-}
-
-function isCodecMap(value: CodecValue | undefined): value is CodecMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function badArguments(method: string, detail: string): ChannelError {
-  return new ChannelError('invalid-arguments', `${method}: ${detail}`);
-}
-
-/**
- * Typed reads of an incoming argument map. The channel has one number type: an integer progress 1
- * and 1.0 arrive as the same number, so "floating-point" accepts any finite number and "integer"
- * any number without a fraction.
- */
-class IncomingArguments {
-  private constructor(
-    private readonly method: string,
-    private readonly map: CodecMap,
-  ) {}
-
-  static of(call: MethodCall): IncomingArguments {
-    if (!isCodecMap(call.args)) throw badArguments(call.method, 'expected an argument map');
-    return new IncomingArguments(call.method, call.args);
-  }
-
-  private value(key: string): CodecValue | undefined {
-    return Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
-  }
-
-  text(key: string): string | null {
-    const v = this.value(key);
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw badArguments(this.method, `"${key}" must be a text or null`);
-    return v;
-  }
-
-  float(key: string): number {
-    const v = this.value(key);
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw badArguments(this.method, `"${key}" must be a number`);
-    return v;
-  }
-
-  integer(key: string): number {
-    const v = this.value(key);
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw badArguments(this.method, `"${key}" must be an integer`);
-    return v;
-  }
-
-  raw(key: string): CodecValue | undefined {
-    return this.value(key);
   }
 }
 

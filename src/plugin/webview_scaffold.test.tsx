@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { FakePlatform } from '../platform/fakes';
-import { installFakes } from '../platform/fakes';
+import type { FakePlatform } from '../../jest/platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { usePopGuard, type WillPop } from '../utils/pop_guard';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost, type JavascriptChannel, type WebViewRect } from './web_view_host';
 import { measureRect, RESIZE_DEBOUNCE_MS, WebviewScaffold } from './webview_scaffold';

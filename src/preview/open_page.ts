@@ -1,7 +1,6 @@
 // Opening a page from the phone frame page's controls, as a link in the app would open it.
-import { navigationRef } from '../pages/routes';
 import { CommonUtils } from '../utils/common_utils';
-import { NavigatorUtil, showInContainer } from '../utils/navigator_util';
+import { navigationRef, NavigatorUtil, showInContainer } from '../utils/navigator_util';
 
 /**
  * Opens `url` in the web container: signed in when a token is stored, and otherwise the page

@@ -1,6 +1,6 @@
 // The preview's stand-ins for the indoor map and for leaving the app.
 import { ChannelError, type CodecValue, type JsHost } from '../platform/channel/types';
-import { isCodecMap } from '../platform/shield/shield_answers';
+import { isCodecMap } from '../platform/channel/arguments';
 import type { MapRequest } from './overlays';
 
 function optionalText(args: CodecValue | undefined, key: string): string | undefined {

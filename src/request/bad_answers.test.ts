@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 
 import { FetchDataDao } from '../dao/fetch_data_dao';
 import { JsonFormatError } from '../model/json';
-import { installFakes } from '../platform/fakes';
-import { FakeTransport } from '../platform/http/fake';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { FakeTransport } from '../../jest/platform/http/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { configureLog } from '../utils/log';
 import { HttpManage } from './http_manage';

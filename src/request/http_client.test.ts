@@ -1,4 +1,4 @@
-import { FakeTransport } from '../platform/http/fake';
+import { FakeTransport } from '../../jest/platform/http/fake';
 import { HttpClient, HttpFailure, hostNameOf, type HttpRequest } from './http_client';
 
 const request: HttpRequest = { url: 'https://10.0.0.1:443/x', headers: { Host: 'gw.test:8443' }, fields: [['a', '1']] };

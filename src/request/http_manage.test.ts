@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { startGateway, type DevGateway, type FaultMode } from '../../dev/gateway/server';
 import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
-import { type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../../jest/platform/fakes';
 import type { GatewayTransport } from '../platform/http/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';

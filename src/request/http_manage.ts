@@ -15,7 +15,7 @@ import { CommonUtils } from '../utils/common_utils';
 import { log, logEnabled, textOf } from '../utils/log';
 import { addressForLog } from '../utils/page_address';
 import { isTrustedAddress } from '../utils/trusted_hosts';
-import { contentRecord, type ContentCacheRecord, type ContentWithRecord } from '../dao/cache_record';
+import { contentRecord, type ContentCacheRecord, type ContentWithRecord } from '../model/cache_record';
 import { HttpClient, HttpFailure, hostNameOf, type HttpResponse } from './http_client';
 
 /** What a form post completes with: the 2xx response, "login" (token already cleared) or false. */

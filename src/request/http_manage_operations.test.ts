@@ -4,10 +4,10 @@
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { installGatewayFakes } from '../../jest/dev_gateway';
 import { ConfigInfo } from '../config/config';
-import { installFakes, type FakePlatform } from '../platform/fakes';
-import { FakeTransport } from '../platform/http/fake';
+import { installFakes, type FakePlatform } from '../../jest/platform/fakes';
+import { FakeTransport } from '../../jest/platform/http/fake';
 import type { GatewayTransport } from '../platform/http/types';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import type { PrefValue } from '../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';

@@ -1,5 +1,5 @@
-import { installFakes } from '../platform/fakes';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import { CommonUtils } from './common_utils';
 
 describe('CommonUtils', () => {

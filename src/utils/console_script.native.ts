@@ -4,17 +4,10 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-let loaded: Promise<string> | null = null;
+import { cachedUntilFailure } from './cached_promise';
 
-/** The text of the vconsole browser build packaged with the app, read once. */
-export function loadConsoleScript(): Promise<string> {
-  loaded ??= readConsoleScript().catch((error: unknown) => {
-    // A later container may try again.
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+/** The text of the vconsole browser build packaged with the app, read once (a later container may try again after a failure). */
+export const loadConsoleScript: () => Promise<string> = cachedUntilFailure(readConsoleScript);
 
 async function readConsoleScript(): Promise<string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module: metro.config.js adds .txt

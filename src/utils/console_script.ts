@@ -2,17 +2,10 @@
 // export serves the asset beside the bundle.
 import { Asset } from 'expo-asset';
 
-let loaded: Promise<string> | null = null;
+import { cachedUntilFailure } from './cached_promise';
 
-/** The text of the vconsole browser build packaged with the app, fetched once. */
-export function loadConsoleScript(): Promise<string> {
-  loaded ??= fetchConsoleScript().catch((error: unknown) => {
-    // A later container may try again.
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+/** The text of the vconsole browser build packaged with the app, fetched once (a later container may try again after a failure). */
+export const loadConsoleScript: () => Promise<string> = cachedUntilFailure(fetchConsoleScript);
 
 async function fetchConsoleScript(): Promise<string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module: metro.config.js adds .txt

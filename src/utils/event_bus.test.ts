@@ -1,5 +1,5 @@
 import { eventBus, LoginDialogBus, UserInfoBus, WebViewBus } from './event_bus';
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { ConfigInfo } from '../config/config';
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { CommonUtils } from './common_utils';
 import { configureLog, log, redact } from './log';
 

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { cupertinoTransition, navigationRef, type PageContext, type RootStackParamList } from '../pages/routes';
-import { installFakes } from '../platform/fakes';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import { HttpManage } from '../request/http_manage';
 import { eventBus, WebViewBus } from './event_bus';
 import { configureLog } from './log';

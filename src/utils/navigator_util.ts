@@ -1,13 +1,19 @@
 // Opening pages. Every page is pushed with the iOS horizontal slide and keeps the page beneath it.
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
 
-import type { PageContext, PageRoute } from '../pages/routes';
+import type { PageRoute, RootStackParamList } from '../pages/routes';
 import { HttpManage } from '../request/http_manage';
 import { CommonUtils } from './common_utils';
 import { eventBus, WebViewBus } from './event_bus';
 import { log } from './log';
 import { pageAddress } from './page_address';
 import { expectResult } from './page_result';
+
+/** The calling screen's place in the navigation stack: its navigation object (or the container's ref). */
+export type PageContext = { dispatch(action: NavigationAction): void };
+
+/** The navigation container's ref: how code outside a screen reaches the stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export type GoWebViewOptions = {
   /** Gets the value the opened web container closes with. */

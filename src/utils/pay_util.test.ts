@@ -1,4 +1,4 @@
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { alipayAnswer, PayUtil, weChatAnswer, weChatPayRequest } from './pay_util';
 
 const FULL_ORDER = {

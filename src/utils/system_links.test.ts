@@ -1,4 +1,4 @@
-import { installFakes } from '../platform/fakes';
+import { installFakes } from '../../jest/platform/fakes';
 import { configureLog } from './log';
 import { openSystemLink, systemLinkScheme } from './system_links';
 

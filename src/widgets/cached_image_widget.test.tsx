@@ -51,8 +51,8 @@ describe('the browser image', () => {
 });
 
 describe('server images in the browser preview', () => {
-  // The browser binding, by its full name: Jest resolves the device one for './server_image'.
-  const { serverImageUri }: typeof import('./server_image') = require('./server_image.ts');
+  // The browser binding, by its full name: Jest resolves the device one for the folder.
+  const { serverImageUri }: typeof import('../platform/server_image') = require('../platform/server_image/index.ts');
 
   it.each([
     { name: 'an https image comes through the proxy', uri: 'https://gateway.lanshan-hospital.test/portal/img/a.png?v=2', shown: '/__site/gateway.lanshan-hospital.test/portal/img/a.png?v=2' },

@@ -7,7 +7,7 @@ import { imageSource } from '../model/content_format';
 import { HttpManage } from '../request/http_manage';
 import { ImageView } from './image_view';
 import type { ImageFit } from './image_view_types';
-import { serverImageUri } from './server_image';
+import { serverImageUri } from '../platform/server_image';
 
 type Props = {
   url: string | null;

@@ -3,8 +3,8 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { openedPages, renderScreen, settle } from '../../jest/screen_harness';
 import { HospitalBanner } from '../model/main_model';
-import { installFakes } from '../platform/fakes';
-import { MemoryPreferences } from '../platform/preferences/fake';
+import { installFakes } from '../../jest/platform/fakes';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import { HttpManage } from '../request/http_manage';
 import { AUTOPLAY_INTERVAL_MS, SwiperWidget } from './swiper_widget';
 

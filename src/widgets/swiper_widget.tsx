@@ -6,8 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { HospitalBanner } from '../model/main_model';
-import type { PageContext } from '../pages/routes';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil, type PageContext } from '../utils/navigator_util';
 import { useDesignUnits } from '../utils/screen_util';
 import { CachedImageWidget } from './cached_image_widget';
 

@@ -13,15 +13,15 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import type { DevGateway } from '../../dev/gateway/server';
 import { ConfigInfo } from '../../src/config/config';
-import { formatCacheTime, isTooOld, parseCacheTime } from '../../src/dao/cache_record';
+import { formatCacheTime, isTooOld, parseCacheTime } from '../../src/model/cache_record';
 import { main } from '../../src/main';
 import { MainModel } from '../../src/model/main_model';
 import { UserModel } from '../../src/model/user_model';
 import { MyApp } from '../../src/my_app';
-import { installFakes, type FakePlatform } from '../../src/platform/fakes';
+import { installFakes, type FakePlatform } from '../../jest/platform/fakes';
 import { createNodeTransport } from '../../src/platform/http/node';
 import type { GatewayRequest, GatewayResponse, GatewayTransport } from '../../src/platform/http/types';
-import { MemoryPreferences } from '../../src/platform/preferences/fake';
+import { MemoryPreferences } from '../../jest/platform/preferences/fake';
 import type { PrefValue } from '../../src/platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../../src/plugin/web_view_host';
 import { HttpManage } from '../../src/request/http_manage';

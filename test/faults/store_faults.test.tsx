@@ -4,7 +4,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
-import { MemoryPreferences, type PrefOperation } from '../../src/platform/preferences/fake';
+import { MemoryPreferences, type PrefOperation } from '../../jest/platform/preferences/fake';
 import type { PrefValue } from '../../src/platform/preferences/types';
 import { configureLog } from '../../src/utils/log';
 import {

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { cachedContent, openedPages, renderScreen, routeNames, settle } from '../../../jest/screen_harness';
-import { installFakes, type FakePlatform } from '../../platform/fakes';
-import { FakeTransport } from '../../platform/http/fake';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
+import { FakeTransport } from '../../../jest/platform/http/fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { IPSMAP_CHANNEL } from '../../plugin/ipsmap_manager';
 import { WEB_VIEW_HOST_CHANNEL } from '../../plugin/web_view_host';

@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 
 import { openedPages, renderScreen, settle } from '../../../jest/screen_harness';
 import { createDevice } from '../../platform/device/index.native';
-import { installFakes } from '../../platform/fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 import { installPlatform } from '../../platform';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import { WebviewScreen } from './webview_screen';
 
 type Decide = (event: { nativeEvent: Record<string, unknown> }) => void;

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { openedPages, renderScreen, settle } from '../../../jest/screen_harness';
-import { installFakes } from '../../platform/fakes';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { installFakes } from '../../../jest/platform/fakes';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import { configureLog } from '../../utils/log';
 import { WebviewScreen } from './webview_screen';
 

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { packagedImage } from '../../../assets';
-import { installFakes } from '../../platform/fakes';
-import { MemoryPreferences } from '../../platform/preferences/fake';
-import { FakeQrScanner } from '../../platform/scanner/fake';
+import { installFakes } from '../../../jest/platform/fakes';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
+import { FakeQrScanner } from '../../../jest/platform/scanner/fake';
 import { HttpManage } from '../../request/http_manage';
 import { eventBus, WebViewBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { designUnits } from '../../utils/screen_util';
 import { navigationRef } from '../routes';
-import { openedAddresses, PageStack, stackPages } from '../testing/page_stack';
+import { openedAddresses, PageStack, stackPages } from '../../../jest/page_stack';
 
-jest.mock('../../platform/scanner', () => require('../../platform/scanner/fake'));
+jest.mock('../../platform/scanner', () => require('../../../jest/platform/scanner/fake'));
 
 const TOKEN = 'tok-7f3a91';
 const CODE = 'https://m.medcloud.test/market/scan/3bcd';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { packagedImage } from '../../../assets';
-import { formatCacheTime } from '../../dao/cache_record';
-import { installFakes, type FakePlatform } from '../../platform/fakes';
-import { FakeTransport } from '../../platform/http/fake';
+import { formatCacheTime } from '../../model/cache_record';
+import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
+import { FakeTransport } from '../../../jest/platform/http/fake';
 import type { GatewayResponse } from '../../platform/http/types';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';
@@ -14,7 +14,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { eventBus, UserInfoBus } from '../../utils/event_bus';
 import { designUnits } from '../../utils/screen_util';
 import { navigationRef } from '../routes';
-import { openedAddresses, PageStack, stackPages } from '../testing/page_stack';
+import { openedAddresses, PageStack, stackPages } from '../../../jest/page_stack';
 import { forgetShownCard } from './use_user_card';
 import { UserPage } from './user_page';
 

@@ -3,8 +3,8 @@
 import * as fc from 'fast-check';
 
 import { JsPostMessageModel } from '../../model/js_post_message_model';
-import { installFakes } from '../../platform/fakes';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { installFakes } from '../../../jest/platform/fakes';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
 import { WebViewContainer } from './web_view_container';
 

@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { ConfigInfo } from '../../config/config';
 import type { PhonePlatform } from '../../platform/device/types';
-import { installFakes, type FakePlatform } from '../../platform/fakes';
+import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
 import { JsPostMessageModel } from '../../model/js_post_message_model';
 import { IPSMAP_CHANNEL } from '../../plugin/ipsmap_manager';
 import { COOKIE_SCRIPT, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';

@@ -5,7 +5,7 @@ import { ConfigInfo, Deployment } from '../../config/config';
 import { MyApp } from '../../my_app';
 import { ChannelError } from '../../platform/channel/types';
 import type { PhonePlatform } from '../../platform/device/types';
-import { installFakes, type FakePlatform } from '../../platform/fakes';
+import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
 import { eventBus, WebViewBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';

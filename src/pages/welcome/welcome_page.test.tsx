@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderScreen, routeNames, settle } from '../../../jest/screen_harness';
 import { ConfigInfo } from '../../config/config';
-import { installFakes, type FakePlatform } from '../../platform/fakes';
-import { FakeTransport } from '../../platform/http/fake';
-import { MemoryPreferences } from '../../platform/preferences/fake';
+import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
+import { FakeTransport } from '../../../jest/platform/http/fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { WEB_VIEW_HOST_CHANNEL } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';

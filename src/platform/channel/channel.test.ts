@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { FakeChannelHost } from './fake';
+import { FakeChannelHost } from '../../../jest/platform/channel/fake';
 import { createChannelHost as createDeviceHost, registerJsHost } from './index.native';
 import { ChannelError, type ChannelHost, type CodecValue } from './types';
 

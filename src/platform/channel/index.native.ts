@@ -3,8 +3,8 @@
 // host registered in JavaScript for the others.
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { answerCall, ChannelError, type ChannelHost, type CodecValue, type MethodChannel } from './types';
-import { handlerOf, invokeJsHost, setHandler } from './js_hosts';
+import { answerCall, ChannelError, type ChannelHost, type CodecValue } from './types';
+import { channelHostOver, handlerOf, invokeJsHost } from './js_hosts';
 
 export { registerJsHost } from './js_hosts';
 export type { JsHost } from './types';
@@ -31,7 +31,6 @@ export function isNativeChannel(channel: string): boolean {
 export function createChannelHost(): ChannelHost {
   const native = NativeModules.AppChannels as AppChannelsModule | undefined;
   const declared = declaredChannels(native);
-  const channels = new Map<string, MethodChannel>();
 
   if (native) {
     new NativeEventEmitter(NativeModules.AppChannels).addListener('AppChannels.call', (event: IncomingEvent) => {
@@ -51,23 +50,7 @@ export function createChannelHost(): ChannelHost {
     }
   };
 
-  return {
-    channel(name) {
-      let channel = channels.get(name);
-      if (!channel) {
-        channel = {
-          name,
-          invokeMethod(method, args) {
-            if (native && declared.has(name)) return invokeNative(native, name, method, args);
-            return invokeJsHost(name, method, args);
-          },
-          setMethodCallHandler(handler) {
-            setHandler(name, handler);
-          },
-        };
-        channels.set(name, channel);
-      }
-      return channel;
-    },
-  };
+  return channelHostOver((name, method, args) =>
+    native && declared.has(name) ? invokeNative(native, name, method, args) : invokeJsHost(name, method, args),
+  );
 }

@@ -1,6 +1,6 @@
 // The hosts played in JavaScript, and the app's handlers of incoming calls: one registry for the
 // whole run, shared by the device and browser bindings.
-import { answerCall, ChannelError, type CodecValue, type JsHost, type MethodCallHandler } from './types';
+import { answerCall, ChannelError, type ChannelHost, type CodecValue, type JsHost, type MethodCallHandler, type MethodChannel } from './types';
 
 const hosts = new Map<string, JsHost>();
 const handlers = new Map<string, MethodCallHandler | null>();
@@ -39,4 +39,25 @@ export async function invokeJsHost(channel: string, method: string, args: CodecV
   const host = hosts.get(channel);
   if (!host) throw new ChannelError('unavailable', `no host serves the channel ${channel}`);
   return (await host.handle(method, args)) ?? null;
+}
+
+/** A channel host whose channels (one per name) call out through `invoke`; handlers go to the registry. */
+export function channelHostOver(invoke: (channel: string, method: string, args: CodecValue | undefined) => Promise<unknown>): ChannelHost {
+  const channels = new Map<string, MethodChannel>();
+  return {
+    channel(name) {
+      let channel = channels.get(name);
+      if (!channel) {
+        channel = {
+          name,
+          invokeMethod: (method, args) => invoke(name, method, args),
+          setMethodCallHandler(handler) {
+            setHandler(name, handler);
+          },
+        };
+        channels.set(name, channel);
+      }
+      return channel;
+    },
+  };
 }

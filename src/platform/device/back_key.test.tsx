@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../pages/routes';
-import { PageStack, stackPages } from '../../pages/testing/page_stack';
+import { PageStack, stackPages } from '../../../jest/page_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { installFakes } from '../fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 
-jest.mock('../scanner', () => require('../scanner/fake'));
+jest.mock('../scanner', () => require('../../../jest/platform/scanner/fake'));
 
 const web: typeof import('./back_key') = require('./back_key.ts');
 

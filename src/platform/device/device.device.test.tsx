@@ -4,17 +4,17 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid, Platform, Text, View } from 'react-native';
 
 import { navigationRef } from '../../pages/routes';
-import { PageStack, stackPages } from '../../pages/testing/page_stack';
+import { PageStack, stackPages } from '../../../jest/page_stack';
 import { configureLog } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { AppDialog } from '../../widgets/app_dialog';
 import { createChannelHost } from '../channel/index.native';
-import { FakeChannelHost } from '../channel/fake';
-import { installFakes } from '../fakes';
+import { FakeChannelHost } from '../../../jest/platform/channel/fake';
+import { installFakes } from '../../../jest/platform/fakes';
 import { createDevice } from './index.native';
 import { APP_LIFECYCLE_CHANNEL } from './types';
 
-jest.mock('../scanner', () => require('../scanner/fake'));
+jest.mock('../scanner', () => require('../../../jest/platform/scanner/fake'));
 
 const android = Platform.OS === 'android';
 

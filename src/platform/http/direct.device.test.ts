@@ -7,6 +7,7 @@ import { installDevicePlatform } from '../../../jest/device_platform';
 import { ConfigInfo } from '../../config/config';
 import { HttpManage } from '../../request/http_manage';
 import { CommonUtils } from '../../utils/common_utils';
+import { platform } from '../index';
 import { createDirectTransport, directErrorKind, formBoundary, isDirectRequest } from './direct';
 import { createGatewayTransport, NoNativeTransportError } from './index.native';
 import type { GatewayRequest } from './types';
@@ -68,7 +69,7 @@ describe('a request straight to the gateway host', () => {
     await installDevicePlatform(gateway);
     const viaShield = { ...direct(ADDRESS), url: `https://127.0.0.1:${gateway.port}/${ADDRESS}` };
     expect(isDirectRequest(viaShield)).toBe(false);
-    await expect(createGatewayTransport().post(viaShield)).rejects.toBeInstanceOf(NoNativeTransportError);
+    await expect(createGatewayTransport(platform().channels).post(viaShield)).rejects.toBeInstanceOf(NoNativeTransportError);
   });
 });
 

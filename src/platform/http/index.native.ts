@@ -4,8 +4,7 @@
 // writes down, which only a build that links the shield SDK provides.
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { platform } from '../index';
-import { ChannelError } from '../channel/types';
+import { ChannelError, type ChannelHost } from '../channel/types';
 import { createDirectTransport, isDirectRequest, type DirectFetch } from './direct';
 import {
   GATEWAY_POST_METHOD,
@@ -26,11 +25,11 @@ export class NoNativeTransportError extends Error {
   }
 }
 
-export function createChannelTransport(): GatewayTransport {
+/** Posts through `channels`, the channel host of the same bindings (so this seam needs no accessor). */
+export function createChannelTransport(channels: ChannelHost): GatewayTransport {
   return {
     async post(request) {
-      // Looked up per call, so the channel host installed at that moment answers.
-      const channel = platform().channels.channel(GATEWAY_TRANSPORT_CHANNEL);
+      const channel = channels.channel(GATEWAY_TRANSPORT_CHANNEL);
       let reply: unknown;
       try {
         reply = await channel.invokeMethod(GATEWAY_POST_METHOD, requestToWire(request));
@@ -46,8 +45,8 @@ export function createChannelTransport(): GatewayTransport {
 
 const platformFetch: DirectFetch = (url, init) => expoFetch(url, init);
 
-export function createGatewayTransport(fetcher: DirectFetch = platformFetch): GatewayTransport {
+export function createGatewayTransport(channels: ChannelHost, fetcher: DirectFetch = platformFetch): GatewayTransport {
   const direct = createDirectTransport(fetcher);
-  const native = createChannelTransport();
+  const native = createChannelTransport(channels);
   return { post: (request) => (isDirectRequest(request) ? direct : native).post(request) };
 }

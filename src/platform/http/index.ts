@@ -2,6 +2,7 @@
 // cannot choose the address, server name and Host of a request, so it hands the request as JSON to
 // the preview server on its own origin, which runs it through the Node binding (dev/gateway/relay.ts).
 import { JsonReader } from '../../model/json';
+import type { ChannelHost } from '../channel/types';
 import { isTransportErrorKind, TransportError, type GatewayTransport } from './types';
 import { readWireResponse, RELAY_PATH, requestToWire } from './wire';
 
@@ -46,6 +47,7 @@ export function createRelayTransport(relayUrl: () => string, fetcher: typeof fet
   };
 }
 
-export function createGatewayTransport(): GatewayTransport {
+// The relay needs no channel; the parameter keeps both bindings callable alike.
+export function createGatewayTransport(_channels: ChannelHost): GatewayTransport {
   return createRelayTransport(() => new URL(RELAY_PATH, location.href).href);
 }

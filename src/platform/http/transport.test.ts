@@ -7,7 +7,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createRelayHandler, relayGatewayRequest } from '../../../dev/gateway/relay';
 import { startGateway, type DevGateway } from '../../../dev/gateway/server';
 import { ChannelError, type CodecValue } from '../channel/types';
-import { installFakes } from '../fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 import { createGatewayTransport } from './index.native';
 import { createNodeTransport } from './node';
 import {
@@ -92,8 +92,9 @@ const bindings: { name: string; create: () => GatewayTransport }[] = [
   {
     name: 'the device binding',
     create: () => {
-      installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, nativeSide(createNodeTransport({ ca: gateway.ca })));
-      return createGatewayTransport();
+      const { channels } = installFakes();
+      channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, nativeSide(createNodeTransport({ ca: gateway.ca })));
+      return createGatewayTransport(channels);
     },
   },
   { name: 'the browser binding', create: () => createRelayTransport(() => relayUrl, nodeFetch) },
@@ -193,14 +194,15 @@ describe('the device binding', () => {
     { name: 'a header that is not text', reply: { status: 200, headers: { a: 1 }, body: '' }, error: 'gateway transport reply.headers.a: expected string or null' },
     { name: 'no reply at all', reply: null, error: 'gateway transport reply: expected object' },
   ])('rejects $name, naming the member', async ({ reply, error }) => {
-    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, reply);
-    await expect(createGatewayTransport().post(request('x'))).rejects.toThrow(error);
+    const { channels } = installFakes();
+    channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, reply);
+    await expect(createGatewayTransport(channels).post(request('x'))).rejects.toThrow(error);
   });
 
   it('sends the request as the channel contract writes it down', async () => {
     const { channels } = installFakes();
     channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, { status: 204, headers: {}, body: '' });
-    await createGatewayTransport().post(request('x', [['a', '1']], { headers: { accept: 'application/json' } }));
+    await createGatewayTransport(channels).post(request('x', [['a', '1']], { headers: { accept: 'application/json' } }));
     expect(channels.sent(GATEWAY_TRANSPORT_CHANNEL)).toEqual([
       {
         method: 'post',
@@ -217,13 +219,15 @@ describe('the device binding', () => {
 
   it('passes on an error that is no transport failure unchanged', async () => {
     const refused = new ChannelError('invalid-arguments', 'post: "fields" must be a list');
-    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, refused);
-    await expect(createGatewayTransport().post(request('x'))).rejects.toBe(refused);
+    const { channels } = installFakes();
+    channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, refused);
+    await expect(createGatewayTransport(channels).post(request('x'))).rejects.toBe(refused);
   });
 
   it('says that a request to a shield address needs the native transport when the build has none', async () => {
-    installFakes().channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, new ChannelError('unavailable', 'no host serves the channel GatewayTransport'));
-    await expect(createGatewayTransport().post(request('x'))).rejects.toThrow(
+    const { channels } = installFakes();
+    channels.answer(GATEWAY_TRANSPORT_CHANNEL, GATEWAY_POST_METHOD, new ChannelError('unavailable', 'no host serves the channel GatewayTransport'));
+    await expect(createGatewayTransport(channels).post(request('x'))).rejects.toThrow(
       /goes to https:\/\/127\.0\.0\.1:\d+\/x, another address, which only the native GatewayTransport module can reach/,
     );
   });

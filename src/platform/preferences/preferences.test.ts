@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { MemoryPreferences } from './fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import { createPreferencesBackend as createDeviceBackend } from './index.native';
 import type { PreferencesBackend } from './types';
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 
-import { FakeQrScanner, QrScannerView as FakeView } from './fake';
+import { FakeQrScanner, QrScannerView as FakeView } from '../../../jest/platform/scanner/fake';
 import { QrScannerView as DeviceView } from './index.native';
 import type { QrScannerController, QrScannerViewComponent, QrScannerViewProps } from './types';
 

@@ -5,7 +5,7 @@ import { NativeModules } from 'react-native';
 import { configureLog } from '../../utils/log';
 import { createChannelHost } from '../channel/index.native';
 import type { CodecValue } from '../channel/types';
-import { installFakes } from '../fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 import { installPlatform } from '../index';
 import { createPhoneShield, SHIELD_SDK_CHANNEL } from './phone_shield';
 import { directAddress } from './shield_answers';

@@ -1,7 +1,8 @@
 // The network shield's methods, which share the web view host channel, answered in JavaScript:
 // by the browser preview (the development gateway's address) and, on a phone built without the
 // shield SDK, by the pass-through that names the gateway host itself.
-import { ChannelError, type CodecMap, type CodecValue } from '../channel/types';
+import { argumentMap, badArguments, textArg } from '../channel/arguments';
+import { ChannelError, type CodecValue } from '../channel/types';
 
 export const SHIELD_METHODS = ['yunDunInit', 'yunDunGetClientIP', 'yunDunGetServerIPAndPort', 'yunDunSetFunDunConfig'] as const;
 
@@ -11,25 +12,6 @@ export function isShieldMethod(method: string): boolean {
 
 /** Answers one shield method; a thrown error is the error reply. */
 export type ShieldHandler = (method: string, args: CodecValue | undefined) => Promise<CodecValue>;
-
-export function badArguments(method: string, detail: string): ChannelError {
-  return new ChannelError('invalid-arguments', `${method}: ${detail}`);
-}
-
-export function isCodecMap(value: CodecValue | undefined): value is CodecMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function argumentMap(method: string, args: CodecValue | undefined): CodecMap {
-  if (!isCodecMap(args)) throw badArguments(method, 'expected an argument map');
-  return args;
-}
-
-export function textArg(method: string, map: CodecMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw badArguments(method, `"${key}" must be a text`);
-  return value;
-}
 
 export type ShieldAnswers = {
   /** What the lookup answers for `srcUrl` and `port`: "address:port". */

@@ -12,6 +12,7 @@ import { fromSitePath, toSitePath } from '../../preview/site_address';
 import { SHIM_SOURCE } from '../../preview/site_messages';
 import { redact } from '../../utils/log';
 import type { TabWebViewProps } from './types';
+import { isJsonObject } from '../../model/json';
 
 /** The document the frame loads for a page address: its proxy path, or a note for what the preview cannot load. */
 export function previewFrameAddress(url: string): { src: string } | { srcDoc: string } {
@@ -30,15 +31,11 @@ function messageTarget(): Window | null {
   return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The real address the frame shows now, when it can be read. */
 function frameAddress(frame: FrameElement | null): string | null {
   try {
     const win = frame?.contentWindow;
-    const href: unknown = isRecord(win) && isRecord(win.location) ? win.location.href : undefined;
+    const href: unknown = isJsonObject(win) && isJsonObject(win.location) ? win.location.href : undefined;
     return typeof href === 'string' ? fromSitePath(href) : null;
   } catch {
     return null;
@@ -66,7 +63,7 @@ export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNa
       const own = frame.current?.contentWindow;
       if (own === undefined || own === null || event.source !== own || event.origin !== win.location.origin) return;
       const data = event.data;
-      if (!isRecord(data) || data.source !== SHIM_SOURCE || typeof data.url !== 'string') return;
+      if (!isJsonObject(data) || data.source !== SHIM_SOURCE || typeof data.url !== 'string') return;
       if (data.kind === 'page-start') callbacks.current.onPageStarted?.(data.url);
       else if (data.kind === 'navigation-request' || data.kind === 'system-link') {
         const allowed = callbacks.current.onNavigationRequest?.({ url: data.url, isForMainFrame: true }) ?? true;

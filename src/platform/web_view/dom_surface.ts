@@ -18,10 +18,7 @@ import { ChannelError } from '../channel/types';
 import { COOKIE_SCRIPT } from './cookie_script';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
 import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../../model/json';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -89,7 +86,7 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
     // Only the page shown in this frame speaks for it.
     if (!frame || !events || event.source !== frame.contentWindow || event.origin !== win?.location.origin) return;
     const data: unknown = event.data;
-    if (!isRecord(data) || data.source !== SHIM_SOURCE) return;
+    if (!isJsonObject(data) || data.source !== SHIM_SOURCE) return;
     if (data.kind === 'page-start' && typeof data.url === 'string') {
       const navigation = data.navigation === 'reload' || data.navigation === 'back_forward' ? data.navigation : 'navigate';
       if (navigation === 'back_forward') depth = Math.max(1, depth - 1);
@@ -169,7 +166,7 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
     } catch (error) {
       // A page whose policy forbids eval refuses it before running anything: the phone injects
       // the script's text instead, which no policy stops; here it runs beside the page.
-      if (!(isRecord(error) && error.name === 'EvalError')) throw error;
+      if (!(isJsonObject(error) && error.name === 'EvalError')) throw error;
       return { value: evaluateBeside(target, code), from };
     }
   };

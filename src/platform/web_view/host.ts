@@ -9,7 +9,8 @@
 // never the one a load is only going to.
 import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
-import { argumentMap, badArguments, isShieldMethod, textArg, type ShieldHandler } from '../shield/shield_answers';
+import { argumentMap, badArguments, textArg } from '../channel/arguments';
+import { isShieldMethod, type ShieldHandler } from '../shield/shield_answers';
 import { readLaunchSettings } from './launch_options';
 import type { NavigationKind, PageFrame, SurfaceEvents, SurfaceRect, WebViewSurface } from './types';
 

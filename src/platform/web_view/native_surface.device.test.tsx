@@ -9,7 +9,7 @@ import { configureLog } from '../../utils/log';
 import { openSystemLink } from '../../utils/system_links';
 import type { CodecValue } from '../channel/types';
 import { createDevice } from '../device/index.native';
-import { installFakes } from '../fakes';
+import { installFakes } from '../../../jest/platform/fakes';
 import { installPlatform } from '../index';
 import { answeringShield } from '../shield/shield_answers';
 import { webViewBinding } from './index.native';

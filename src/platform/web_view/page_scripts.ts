@@ -12,6 +12,8 @@
 // The view itself tells which frame and which address each envelope came from; the app takes an
 // envelope only from the top document of a trusted page, with that document's token.
 
+import { isJsonObject } from '../../model/json';
+
 /** The global under which a trusted document keeps the helper evaluated scripts reply through. */
 export const PAGE_HELPER = '__corvaleAppPage';
 
@@ -129,10 +131,6 @@ true;`;
   return [expression, statements];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The envelope in `data`, or null when it is none (a page's own message, or not JSON). */
 export function readEnvelope(data: unknown): PageEnvelope | null {
   if (typeof data !== 'string') return null;
@@ -142,7 +140,7 @@ export function readEnvelope(data: unknown): PageEnvelope | null {
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || typeof parsed.k !== 'string' || parsed.k === '') return null;
+  if (!isJsonObject(parsed) || typeof parsed.k !== 'string' || parsed.k === '') return null;
   const token = parsed.k;
   if (typeof parsed.hello === 'string') return { kind: 'hello', token, doc: parsed.hello };
   if (typeof parsed.evalKey === 'string') {

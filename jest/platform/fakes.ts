@@ -2,8 +2,8 @@
 import { FakeChannelHost } from './channel/fake';
 import { FakeDevice } from './device/fake';
 import { FakeTransport } from './http/fake';
-import type { GatewayTransport } from './http/types';
-import { installPlatform, type Platform } from './index';
+import type { GatewayTransport } from '../../src/platform/http/types';
+import { installPlatform, type Platform } from '../../src/platform/index';
 import { FakePayments } from './pay/fake';
 import { MemoryPreferences } from './preferences/fake';
 import { FakePushClient } from './push/fake';

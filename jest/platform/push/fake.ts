@@ -1,6 +1,6 @@
 // Fake push client for tests: the test plays the push service.
-import { Listeners } from './listeners';
-import type { PushClient, PushNotification } from './types';
+import { Listeners } from '../../../src/platform/push/listeners';
+import type { PushClient, PushNotification } from '../../../src/platform/push/types';
 
 export class FakePushClient implements PushClient {
   started = 0;

@@ -1,5 +1,5 @@
 // Fake device for tests: records what the app asked of the platform.
-import type { Device, PackageInfo, PhonePlatform } from './types';
+import type { Device, PackageInfo, PhonePlatform } from '../../../src/platform/device/types';
 
 export class FakeDevice implements Device {
   readonly events: string[] = [];

@@ -1,6 +1,6 @@
 // Fake payment SDKs for tests: the test decides what is installed and plays the payment apps.
-import { Listeners, SubscriptionScope } from '../push/listeners';
-import type { AlipayClient, AlipayResult, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
+import { Listeners, SubscriptionScope } from '../../../src/platform/push/listeners';
+import type { AlipayClient, AlipayResult, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from '../../../src/platform/pay/types';
 
 export class FakeWeChatClient implements WeChatClient {
   registered: { appId: string; universalLink: string } | null = null;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { otherTorch, type QrScannerController, type QrScannerViewComponent, type QrScannerViewProps } from './types';
+import { otherTorch, type QrScannerController, type QrScannerViewComponent, type QrScannerViewProps } from '../../../src/platform/scanner/types';
 
 export type ScannerCall = 'pauseCamera' | 'resumeCamera' | 'toggleFlash' | 'dispose';
 

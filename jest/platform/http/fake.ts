@@ -1,5 +1,5 @@
 // Scripted gateway transport for tests of higher layers: records every request and answers by path.
-import { TransportError, type GatewayRequest, type GatewayResponse, type GatewayTransport } from './types';
+import { TransportError, type GatewayRequest, type GatewayResponse, type GatewayTransport } from '../../../src/platform/http/types';
 
 type Answer = GatewayResponse | Error | ((request: GatewayRequest) => GatewayResponse | Promise<GatewayResponse>);
 

@@ -7,7 +7,7 @@ import {
   type CodecValue,
   type MethodCallHandler,
   type MethodChannel,
-} from './types';
+} from '../../../src/platform/channel/types';
 
 export type RecordedCall = { channel: string; method: string; args?: CodecValue };
 type Reply = CodecValue | Error | ((args: CodecValue | undefined) => CodecValue | Promise<CodecValue>);

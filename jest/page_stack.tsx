@@ -5,9 +5,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { usePageResult } from '../../utils/use_page_result';
-import { QrPage } from '../qrPage/qr_page';
-import { cupertinoTransition, navigationRef, type RootStackParamList } from '../routes';
+import { usePageResult } from '../src/utils/use_page_result';
+import { QrPage } from '../src/pages/qrPage/qr_page';
+import { cupertinoTransition, navigationRef, type RootStackParamList } from '../src/pages/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

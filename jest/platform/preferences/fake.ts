@@ -1,5 +1,5 @@
 // In-memory preferences backend for tests, with a switch that makes operations fail.
-import type { PreferencesBackend, PrefValue } from './types';
+import type { PreferencesBackend, PrefValue } from '../../../src/platform/preferences/types';
 
 export type PrefOperation = 'load' | 'setString' | 'setBool' | 'remove' | 'clear';
 

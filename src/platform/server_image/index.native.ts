@@ -1,5 +1,5 @@
 // The address a server image is fetched from on a phone: the image's own (browser preview
-// counterpart: server_image.ts).
+// counterpart: index.ts).
 export function serverImageUri(uri: string): string {
   return uri;
 }
