@@ -5,12 +5,4 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 
-// A module is evaluated where one of its imports is first used rather than when the bundle starts,
-// so a start runs only what its first screens reach. Expo's own import support stays on (its tree
-// shaking needs it).
-if (process.env.AB_INLINE !== '0')
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-
 module.exports = config;

@@ -37,8 +37,14 @@ function laterStart() {
 
 async function untilMainContainer(tree: () => ReactTestRenderer | null, start: number): Promise<number> {
   for (;;) {
-    const shown = tree()?.root.findAll((node) => node.props.testID === 'main-container', { deep: false });
+    // The root is readable only once React has committed a first tree.
+    const rendered = tree();
+    const shown = rendered && rendered.toJSON() !== null && rendered.root.findAll((node) => node.props.testID === 'main-container', { deep: false });
     if (shown && shown.length > 0) return performance.now() - start;
+    if (performance.now() - start > 20_000) {
+      const ids = rendered && rendered.toJSON() !== null ? rendered.root.findAll((node) => typeof node.props.testID === 'string').map((node) => node.props.testID) : [];
+      throw new Error(`no main container after 20 s; on screen: ${[...new Set(ids)].join(', ') || 'nothing'}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
