@@ -19,7 +19,7 @@ export default defineConfig({
   // A test that passes only on its retry is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
-  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }], ['./e2e/summary_reporter.ts']],
   use: {
     ...PHONE_CONTEXT,
     browserName: 'chromium',

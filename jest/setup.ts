@@ -113,40 +113,9 @@ jest.mock('@uiw/react-native-alipay', () => ({
   default: { alipay: jest.fn(async () => ({ resultStatus: '9000' })), setAlipaySandbox: jest.fn(), setAlipayScheme: jest.fn() },
 }));
 
-// react-native-webview needs its native view: this stand-in is a View that keeps every prop (a
-// test calls them as the native side would), records the handle's commands in `__commands` and
-// the address each view was created with in `__created`, and tells each listener in
-// `__commandListeners` of a command with the view's props at that moment (a scripted page runs
-// the scripts it is given).
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const commands: { uri: string | undefined; method: string; args: unknown[] }[] = [];
-  const created: (string | undefined)[] = [];
-  // Each listener is called with {props, method, args}.
-  const commandListeners = new Set<Function>();
-  const methods = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'postMessage', 'requestFocus', 'clearCache'];
-  function WebView(props: { source?: { uri?: string }; ref?: unknown }) {
-    const { ref, ...rest } = props;
-    const latest = React.useRef(props);
-    latest.current = props;
-    // Once per view, not per render.
-    React.useState(() => created.push(props.source?.uri));
-    React.useImperativeHandle(ref, () =>
-      Object.fromEntries(
-        methods.map((method) => [
-          method,
-          (...args: unknown[]) => {
-            commands.push({ uri: latest.current.source?.uri, method, args });
-            for (const listener of [...commandListeners]) listener({ props: latest.current, method, args });
-          },
-        ]),
-      ),
-    );
-    return React.createElement(View, rest);
-  }
-  return { __esModule: true, default: WebView, WebView, __commands: commands, __created: created, __commandListeners: commandListeners };
-});
+// react-native-webview needs its native view: jest/webview_stand_in.ts plays its JavaScript
+// component over a native view that a test (jest/scripted_page.ts) plays.
+jest.mock('react-native-webview', () => require('./webview_stand_in'));
 
 // The cookie manager throws at import without its native module; this one records what it was asked.
 jest.mock('@react-native-cookies/cookies', () => {

@@ -7,7 +7,6 @@ import { GestureRoot } from './gesture_root';
 import { mainContainerPage, qrPagePage, webViewPluginWidgetPage } from './pages/lazy_pages';
 import { cupertinoTransition, navigationRef, type RootStackParamList } from './pages/routes';
 import { WelcomePage } from './pages/welcome/welcome_page';
-import { WebViewLayer } from './phone/web_view_layer';
 import { useStackBackKey } from './platform/device/back_key';
 import { argbToCss, ThemeUtil } from './utils/theme_util';
 
@@ -43,8 +42,6 @@ export function MyApp() {
             <Stack.Screen name="QrPage" getComponent={qrPagePage} />
           </Stack.Navigator>
         </NavigationContainer>
-        {/* Above every page: the hosted web view lies over the rectangle its page reserves. */}
-        <WebViewLayer />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -34,10 +34,14 @@ export function expoDevServerEnv(colours: boolean, base: NodeJS.ProcessEnv = pro
 
 export type ExpoWebServer = { readonly origin: string; readonly child: Child };
 
-/** `expo start --web` on a free port; resolves once it serves the app's page. */
-export async function startExpoWebServer(colours: boolean, onOutput?: (text: string) => void): Promise<ExpoWebServer> {
+/**
+ * `expo start --web` on a free port; resolves once it serves the app's page. `clear` empties
+ * Metro's cache first, as a changed deployment setting needs.
+ */
+export async function startExpoWebServer(colours: boolean, onOutput?: (text: string) => void, clear = false): Promise<ExpoWebServer> {
   const port = await freePort();
-  const child = startChild('npx', ['expo', 'start', '--web', '--port', String(port)], { cwd: ROOT, env: expoDevServerEnv(colours), onOutput });
+  const args = ['expo', 'start', '--web', '--port', String(port), ...(clear ? ['--clear'] : [])];
+  const child = startChild('npx', args, { cwd: ROOT, env: expoDevServerEnv(colours), onOutput });
   let running = true;
   void child.exited.then(() => (running = false));
   const origin = `http://127.0.0.1:${port}`;

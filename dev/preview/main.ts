@@ -1,5 +1,6 @@
 // `npm start`: the development gateway, Expo's web dev server and the preview server, and one
-// address to open. `npm start -- --export` serves a web export instead of the dev server.
+// address to open. `npm start -- --export` serves a web export instead of the dev server;
+// `npm start -- --clear` empties the bundler's cache first (after a deployment setting changed).
 // Ctrl-C stops everything this started.
 import { startGateway, type DevGateway } from '../gateway/server';
 import { ensureWebExport, startExpoWebServer, type ExpoWebServer } from './expo';
@@ -16,6 +17,7 @@ function echo(prefix: string): ExpoOutput {
 
 async function run(): Promise<void> {
   const useExport = process.argv.includes('--export');
+  const clear = process.argv.includes('--clear');
   let gateway: DevGateway | null = null;
   let expo: ExpoWebServer | null = null;
   let preview: PreviewServer | null = null;
@@ -38,7 +40,7 @@ async function run(): Promise<void> {
       startGateway({ port: portSetting('GATEWAY_PORT', process.env.GATEWAY_PORT) ?? 0 }),
       useExport
         ? ensureWebExport(undefined, expoLines.write).then((built): AppSource => ({ kind: 'static', dir: built.dir }))
-        : startExpoWebServer(colours, expoLines.write).then((server): AppSource => {
+        : startExpoWebServer(colours, expoLines.write, clear).then((server): AppSource => {
             expo = server;
             void server.child.exited.then(() => {
               if (!stopping) {

@@ -58,8 +58,8 @@ describe('the page shim', () => {
     bridge.postMessage('{"type":"testCv","data":{}}');
     (Reflect.get(win, 'Other') as { postMessage(text: unknown): void }).postMessage(42);
     expect(posted.slice(1)).toEqual([
-      [{ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{"type":"testCv","data":{}}' }, 'http://127.0.0.1:8080'],
-      [{ source: 'lanshan-site', kind: 'channel', channel: 'Other', message: '42' }, 'http://127.0.0.1:8080'],
+      [{ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{"type":"testCv","data":{}}', url: REAL }, 'http://127.0.0.1:8080'],
+      [{ source: 'lanshan-site', kind: 'channel', channel: 'Other', message: '42', url: REAL }, 'http://127.0.0.1:8080'],
     ]);
   });
 

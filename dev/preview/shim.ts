@@ -92,7 +92,7 @@ export function installShim(win: ShimWindow): string | null {
     if (name in win) continue;
     Reflect.set(win, name, Object.freeze({
       postMessage(text: unknown) {
-        post({ source: SHIM_SOURCE, kind: 'channel', channel: name, message: String(text) });
+        post({ source: SHIM_SOURCE, kind: 'channel', channel: name, message: String(text), url: real });
       },
     }));
   }

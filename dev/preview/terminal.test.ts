@@ -25,9 +25,8 @@ const run = (options: { appLog: boolean; colours: boolean }) => {
 };
 
 describe("what npm start prints of Expo's output", () => {
-  it("prints Expo's own lines and the app's errors and warnings, not the app's console lines", () => {
+  it("prints Expo's own lines and the app's errors and warnings, not the app's console lines nor Expo's own address", () => {
     expect(run({ appLog: false, colours: false })).toEqual([
-      'Waiting on http://localhost:44133',
       'Logs for your project will appear below.',
       'Web Bundled 7971ms index.ts (777 modules)',
       'Web  ERROR  TypeError: undefined is not a function',
@@ -42,7 +41,8 @@ describe("what npm start prints of Expo's output", () => {
     expect(printed).toContain('Web  LOG  isFirst: null');
     expect(printed).toContain('Development-level warnings: ON.');
     expect(printed).toContain('Web  LOG  card: {"name":"张*明"}');
-    expect(printed).toHaveLength(PIECES.join('').split('\n').filter((line) => line.trim() !== '').length);
+    // Every non-empty line but Expo's address.
+    expect(printed).toHaveLength(PIECES.join('').split('\n').filter((line) => line.trim() !== '').length - 1);
   });
 
   it.each([

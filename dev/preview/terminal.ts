@@ -26,6 +26,9 @@ export function stripAnsi(text: string): string {
 const CLIENT_LINE = /^(?:Web|iOS|Android)\s+(LOG|INFO|DEBUG|TRACE|WARN|ERROR)\s/;
 const PLATFORM_LINE = /^(?:Web|iOS|Android)\s/;
 const QUIET_LEVELS = new Set(['LOG', 'INFO', 'DEBUG', 'TRACE']);
+// Expo's own dev server address: opened directly it shows the app without the phone frame, the
+// gateway relay or the page proxy, so only the preview's address is printed.
+const EXPO_ADDRESS_LINE = /^Waiting on https?:\/\//;
 
 export type ExpoOutput = {
   /** Takes what Expo wrote, in any pieces. */
@@ -44,7 +47,7 @@ export function expoOutput(options: { appLog: boolean; colours: boolean; print: 
   let hiding = false;
   const line = (raw: string, continuesPiece: boolean) => {
     const plain = stripAnsi(raw);
-    if (plain.trim() === '') return;
+    if (plain.trim() === '' || EXPO_ADDRESS_LINE.test(plain.trim())) return;
     const client = CLIENT_LINE.exec(plain);
     if (client) hiding = !options.appLog && QUIET_LEVELS.has(client[1]);
     else if (!continuesPiece || PLATFORM_LINE.test(plain)) hiding = false;

@@ -1,5 +1,5 @@
 // The web view host, the shield and the relay, driven as the app drives them.
-import { byTestId, expect, hook, PORTAL, test, waitForHook, webView, webViewFrame } from '../fixtures';
+import { byTestId, expect, hook, LATER_START, PORTAL, signIn, test, waitForHook, webView, webViewFrame } from '../fixtures';
 
 const MESSAGES = `${PORTAL}App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex&htmlToken=t0`;
 
@@ -16,8 +16,8 @@ test('a sample page opened in the web view shows, reports its loads, and runs sc
   expect(
     events.map((e) => e.method),
     'the events of one load',
-  ).toEqual(['onState', 'onUrlChanged', 'onProgressChanged', 'onProgressChanged', 'onState']);
-  expect(events[1].args, 'the address reported is the real one').toEqual({ url: MESSAGES });
+  ).toEqual(['onState', 'onProgressChanged', 'onUrlChanged', 'onProgressChanged', 'onState']);
+  expect(events[2].args, 'the address reported is the real one, once the page is there').toEqual({ url: MESSAGES });
   expect(events.filter((e) => e.method === 'onProgressChanged').map((e) => e.args?.progress), 'the progress').toEqual([0.1, 1]);
   expect(await hook(app, (h) => h.evalInPage('document.title')), 'eval answers the value as text').toBe('消息中心');
   expect(await hook(app, (h) => h.invoke('WebViewHostChannel', 'canGoBack')), 'nothing to go back to').toBe(false);
@@ -113,4 +113,36 @@ test('the Android back key reaches the app while a web view is open', async ({ p
   await byTestId(page, 'frame-back').click();
   await waitForHook(app, (h) => h.events.some((e) => e.method === 'onBack'));
   await shot('android');
+});
+
+test('a page whose policy forbids eval still gets its title read and its callbacks, in the web container', async ({ openFrame, preview }) => {
+  const appToken = await signIn(preview.gateway);
+  const app = await openFrame({ store: { ...LATER_START, appToken } });
+  await byTestId(app, 'home-message').click();
+  await expect(byTestId(app, 'web-view-title')).toHaveText('消息中心');
+  await hook(app, (h, url) => h.invoke('WebViewHostChannel', 'reloadUrl', { url }), `${PORTAL}devtools/bridge-strict.html`);
+  await expect(byTestId(app, 'web-view-title'), 'the title read by the container').toHaveText('桥接调试');
+  const page = webView(app);
+  // The page came with its policy (the browser's tools evaluate beside it, so ask the server).
+  const policy = await page.locator('body').evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'));
+  expect(policy).toBe("script-src 'self'; object-src 'none'");
+  await page.locator('#testCv').click();
+  await expect(page.locator('#log'), 'the callback reached the page').toContainText('+hello');
+});
+
+test('a page the browser itself cannot load shows the app’s own failure body, never the browser’s error page, and a way out', async ({ page: top, openFrame, preview, shot }) => {
+  const appToken = await signIn(preview.gateway);
+  const app = await openFrame({ store: { ...LATER_START, appToken } });
+  await byTestId(app, 'home-message').click();
+  await expect(byTestId(app, 'web-view-title')).toHaveText('消息中心');
+  await top.context().setOffline(true);
+  await hook(app, (h, url) => h.invoke('WebViewHostChannel', 'reloadUrl', { url }), `${PORTAL}news/index.html?htmlToken=tk-offline`);
+  const page = webView(app);
+  await expect(page.getByText('网页加载失败')).toBeVisible();
+  await expect(page.locator('body'), 'no address, no token').not.toContainText('tk-offline');
+  await expect(app.getByRole('button', { name: '关闭' })).toBeVisible();
+  await shot('offline');
+  await top.context().setOffline(false);
+  await page.getByTestId('web-view-retry').click();
+  await expect(byTestId(app, 'web-view-title')).toHaveText('健康资讯');
 });

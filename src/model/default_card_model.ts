@@ -2,85 +2,58 @@ import { optionalEnvelope } from './envelope';
 import { JsonReader } from './json';
 import type { ResponseResult } from './response_result';
 
-export type BindCardListFields = {
-  readonly cardID: string | null;
-  readonly patientNameSort: string | null;
-  readonly patientName: string | null;
-  readonly idCard: string | null;
-  readonly cardNoSort: string | null;
-  readonly cardNo: string | null;
-  readonly hospitalUserID: string | null;
-  /** A text mark, not a boolean. */
-  readonly isDefault: string | null;
-  /** The answers always carry null; what anything else would mean is not settled, so it is refused. */
-  readonly patientNumber: null;
-  readonly cardType: string | null;
-  readonly cardTypeName: string | null;
-  readonly cardCode: string | null;
-  readonly cardQrCodeUrl: string | null;
-  readonly avatar: string | null;
-  readonly isvirtual: boolean | null;
-  readonly cardTypeImgUrl: string | null;
-  readonly memo: string | null;
-  readonly isvalid: boolean | null;
-  readonly telShort: string | null;
-  /** The encrypted forms are carried unchanged: the app never decrypts or checks them. */
-  readonly idCardRsa: string | null;
-  readonly telAES: string | null;
-  readonly telRsa: string | null;
-  readonly telShort4: string | null;
+// Each member of a card once, in the order of the gateway's answers: its name here, its key in the
+// answers and its JSON type.
+const CARD_MEMBERS = [
+  ['cardID', 'cardID', 'string'],
+  ['patientNameSort', 'patientName_Sort', 'string'],
+  ['patientName', 'patientName', 'string'],
+  ['idCard', 'idCard', 'string'],
+  ['cardNoSort', 'cardNo_sort', 'string'],
+  ['cardNo', 'cardNo', 'string'],
+  ['hospitalUserID', 'hospitalUserID', 'string'],
+  // A text mark, not a boolean.
+  ['isDefault', 'isDefault', 'string'],
+  // The answers always carry null; what anything else would mean is not settled, so it is refused.
+  ['patientNumber', 'patientNumber', 'null'],
+  ['cardType', 'cardType', 'string'],
+  ['cardTypeName', 'cardTypeName', 'string'],
+  ['cardCode', 'cardCode', 'string'],
+  ['cardQrCodeUrl', 'cardQrCodeUrl', 'string'],
+  ['avatar', 'avatar', 'string'],
+  ['isvirtual', 'isvirtual', 'boolean'],
+  ['cardTypeImgUrl', 'cardTypeImgUrl', 'string'],
+  ['memo', 'memo', 'string'],
+  ['isvalid', 'isvalid', 'boolean'],
+  ['telShort', 'tel_short', 'string'],
+  // The encrypted forms are carried unchanged: the app never decrypts or checks them.
+  ['idCardRsa', 'idCardRsa', 'string'],
+  ['telAES', 'telAES', 'string'],
+  ['telRsa', 'telRsa', 'string'],
+  ['telShort4', 'tel_short4', 'string'],
+] as const;
+
+type CardMember = (typeof CARD_MEMBERS)[number];
+type JsonKind = CardMember[2];
+type ValueOf<K extends JsonKind> = K extends 'string' ? string | null : K extends 'boolean' ? boolean | null : null;
+
+export type BindCardListFields = { readonly [M in CardMember as M[0]]: ValueOf<M[2]> };
+export type BindCardListJson = { [M in CardMember as M[1]]: ValueOf<M[2]> };
+
+const READERS: { readonly [K in JsonKind]: (r: JsonReader, key: string) => ValueOf<K> } = {
+  string: (r, key) => r.string(key),
+  boolean: (r, key) => r.boolean(key),
+  null: (r, key) => r.nullOnly(key),
 };
 
-/** One bound patient card. */
-export class BindCardList implements BindCardListFields {
-  readonly cardID: string | null;
-  readonly patientNameSort: string | null;
-  readonly patientName: string | null;
-  readonly idCard: string | null;
-  readonly cardNoSort: string | null;
-  readonly cardNo: string | null;
-  readonly hospitalUserID: string | null;
-  readonly isDefault: string | null;
-  readonly patientNumber: null;
-  readonly cardType: string | null;
-  readonly cardTypeName: string | null;
-  readonly cardCode: string | null;
-  readonly cardQrCodeUrl: string | null;
-  readonly avatar: string | null;
-  readonly isvirtual: boolean | null;
-  readonly cardTypeImgUrl: string | null;
-  readonly memo: string | null;
-  readonly isvalid: boolean | null;
-  readonly telShort: string | null;
-  readonly idCardRsa: string | null;
-  readonly telAES: string | null;
-  readonly telRsa: string | null;
-  readonly telShort4: string | null;
+// The members come from the table above, merged into the class, which adds them in its constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BindCardList extends BindCardListFields {}
 
+/** One bound patient card. */
+export class BindCardList {
   constructor(fields: BindCardListFields) {
-    this.cardID = fields.cardID;
-    this.patientNameSort = fields.patientNameSort;
-    this.patientName = fields.patientName;
-    this.idCard = fields.idCard;
-    this.cardNoSort = fields.cardNoSort;
-    this.cardNo = fields.cardNo;
-    this.hospitalUserID = fields.hospitalUserID;
-    this.isDefault = fields.isDefault;
-    this.patientNumber = fields.patientNumber;
-    this.cardType = fields.cardType;
-    this.cardTypeName = fields.cardTypeName;
-    this.cardCode = fields.cardCode;
-    this.cardQrCodeUrl = fields.cardQrCodeUrl;
-    this.avatar = fields.avatar;
-    this.isvirtual = fields.isvirtual;
-    this.cardTypeImgUrl = fields.cardTypeImgUrl;
-    this.memo = fields.memo;
-    this.isvalid = fields.isvalid;
-    this.telShort = fields.telShort;
-    this.idCardRsa = fields.idCardRsa;
-    this.telAES = fields.telAES;
-    this.telRsa = fields.telRsa;
-    this.telShort4 = fields.telShort4;
+    for (const [name] of CARD_MEMBERS) Object.defineProperty(this, name, { value: fields[name], enumerable: true });
   }
 
   static fromJson(json: unknown, path = ''): BindCardList {
@@ -88,59 +61,15 @@ export class BindCardList implements BindCardListFields {
   }
 
   static read(r: JsonReader): BindCardList {
-    return new BindCardList({
-      cardID: r.string('cardID'),
-      patientNameSort: r.string('patientName_Sort'),
-      patientName: r.string('patientName'),
-      idCard: r.string('idCard'),
-      cardNoSort: r.string('cardNo_sort'),
-      cardNo: r.string('cardNo'),
-      hospitalUserID: r.string('hospitalUserID'),
-      isDefault: r.string('isDefault'),
-      patientNumber: r.nullOnly('patientNumber'),
-      cardType: r.string('cardType'),
-      cardTypeName: r.string('cardTypeName'),
-      cardCode: r.string('cardCode'),
-      cardQrCodeUrl: r.string('cardQrCodeUrl'),
-      avatar: r.string('avatar'),
-      isvirtual: r.boolean('isvirtual'),
-      cardTypeImgUrl: r.string('cardTypeImgUrl'),
-      memo: r.string('memo'),
-      isvalid: r.boolean('isvalid'),
-      telShort: r.string('tel_short'),
-      idCardRsa: r.string('idCardRsa'),
-      telAES: r.string('telAES'),
-      telRsa: r.string('telRsa'),
-      telShort4: r.string('tel_short4'),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const [name, key, kind] of CARD_MEMBERS) fields[name] = READERS[kind](r, key);
+    return new BindCardList(fields as BindCardListFields);
   }
 
-  toJson() {
-    return {
-      cardID: this.cardID,
-      patientName_Sort: this.patientNameSort,
-      patientName: this.patientName,
-      idCard: this.idCard,
-      cardNo_sort: this.cardNoSort,
-      cardNo: this.cardNo,
-      hospitalUserID: this.hospitalUserID,
-      isDefault: this.isDefault,
-      patientNumber: this.patientNumber,
-      cardType: this.cardType,
-      cardTypeName: this.cardTypeName,
-      cardCode: this.cardCode,
-      cardQrCodeUrl: this.cardQrCodeUrl,
-      avatar: this.avatar,
-      isvirtual: this.isvirtual,
-      cardTypeImgUrl: this.cardTypeImgUrl,
-      memo: this.memo,
-      isvalid: this.isvalid,
-      tel_short: this.telShort,
-      idCardRsa: this.idCardRsa,
-      telAES: this.telAES,
-      telRsa: this.telRsa,
-      tel_short4: this.telShort4,
-    };
+  toJson(): BindCardListJson {
+    const json: Record<string, unknown> = {};
+    for (const [name, key] of CARD_MEMBERS) json[key] = this[name];
+    return json as BindCardListJson;
   }
 }
 

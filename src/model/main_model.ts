@@ -2,6 +2,7 @@
 // cache and the packaged home.json.
 import { log, logEnabled } from '../utils/log';
 import { JsonReader } from './json';
+import { LinkedEntry as MoreService, type LinkedEntryJson } from './linked_entry';
 
 export type HospitalBannerJson = { linkUrl: string | null; imgUrl: string | null };
 
@@ -163,60 +164,9 @@ export class RecommendCard {
   }
 }
 
-/** The four fields that a more-services entry and a personal-center menu entry share. */
-export type LinkedEntryFields = {
-  title?: string | null;
-  icon?: string | null;
-  linkUrl?: string | null;
-  linkType?: number | null;
-};
-
-export type LinkedEntryJson = {
-  title: string | null;
-  icon: string | null;
-  linkUrl: string | null;
-  linkType: number | null;
-};
-
-/** Reads the shared four fields; the more-services entry and the menu entry must not drift apart. */
-export function readLinkedEntry(r: JsonReader): LinkedEntryFields {
-  return {
-    title: r.string('title'),
-    icon: r.string('icon'),
-    linkUrl: r.string('linkUrl'),
-    linkType: r.integer('linkType'),
-  };
-}
-
-export function writeLinkedEntry(e: Required<LinkedEntryFields>): LinkedEntryJson {
-  return { title: e.title, icon: e.icon, linkUrl: e.linkUrl, linkType: e.linkType };
-}
-
-export class MoreService {
-  readonly title: string | null;
-  readonly icon: string | null;
-  readonly linkUrl: string | null;
-  readonly linkType: number | null;
-
-  constructor(fields: LinkedEntryFields = {}) {
-    this.title = fields.title ?? null;
-    this.icon = fields.icon ?? null;
-    this.linkUrl = fields.linkUrl ?? null;
-    this.linkType = fields.linkType ?? null;
-  }
-
-  static fromJson(json: unknown, path = ''): MoreService {
-    return MoreService.read(JsonReader.of(json, path));
-  }
-
-  static read(r: JsonReader): MoreService {
-    return new MoreService(readLinkedEntry(r));
-  }
-
-  toJson(): LinkedEntryJson {
-    return writeLinkedEntry(this);
-  }
-}
+/** An entry of the home page's more services. */
+export { MoreService };
+export type { LinkedEntryJson };
 
 export type TabBarsJson = {
   title: string | null;

@@ -1,35 +1,10 @@
 // The personal-center content: groups of menu entries, in the JSON form of the portal endpoint,
 // the content cache and the packaged user.json.
 import { JsonReader } from './json';
-import type { LinkedEntryFields, LinkedEntryJson } from './main_model';
-import { readLinkedEntry, writeLinkedEntry } from './main_model';
+import { LinkedEntry as GroupItem, type LinkedEntryJson } from './linked_entry';
 
-/** One menu row; same fields and JSON form as a more-services entry of the home page. */
-export class GroupItem {
-  readonly title: string | null;
-  readonly icon: string | null;
-  readonly linkUrl: string | null;
-  readonly linkType: number | null;
-
-  constructor(fields: LinkedEntryFields = {}) {
-    this.title = fields.title ?? null;
-    this.icon = fields.icon ?? null;
-    this.linkUrl = fields.linkUrl ?? null;
-    this.linkType = fields.linkType ?? null;
-  }
-
-  static fromJson(json: unknown, path = ''): GroupItem {
-    return GroupItem.read(JsonReader.of(json, path));
-  }
-
-  static read(r: JsonReader): GroupItem {
-    return new GroupItem(readLinkedEntry(r));
-  }
-
-  toJson(): LinkedEntryJson {
-    return writeLinkedEntry(this);
-  }
-}
+/** One menu row of the personal center. */
+export { GroupItem };
 
 export type MenuListJson = { groupName: string | null; list?: LinkedEntryJson[] };
 

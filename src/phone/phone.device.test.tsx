@@ -2,7 +2,7 @@
 // The app on a phone with no native module of its own: the real device bindings, the hosts a
 // phone plays in JavaScript, a fetch that reaches the development gateway, and a scripted page
 // inside the react-native-webview stand-in.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera, PermissionStatus } from 'expo-camera';
 import { View } from 'react-native';
 
@@ -17,7 +17,9 @@ import { callbackScript } from '../pages/webviewPage/callback_script';
 import { WebViewHost } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';
 import { configureLog } from '../utils/log';
-import { WebViewLayer } from './web_view_layer';
+import { webViewBinding } from '../platform/web_view';
+
+const WebViewArea = () => <webViewBinding.WebViewArea />;
 
 const RECT = { left: 0, top: 88, width: 375, height: 724 };
 const cookies: unknown[][] = require('@react-native-cookies/cookies').__calls;
@@ -27,6 +29,7 @@ const viewCommands: { method: string; args: unknown[] }[] = require('react-nativ
 let gateway: DevGateway;
 let page: ScriptedPage;
 let lines: string[];
+let measured: jest.SpyInstance;
 beforeAll(async () => {
   gateway = await startGateway({ stateDir: null });
 });
@@ -38,7 +41,9 @@ beforeEach(() => {
   jest
     .spyOn(Camera, 'requestCameraPermissionsAsync')
     .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
-  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(RECT.left, RECT.top, RECT.width, RECT.height));
+  // Where Android's measureInWindow would put the area with a translucent status bar: one status
+  // bar too high. The view must not go by it.
+  measured = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(RECT.left, RECT.top - 24, RECT.width, RECT.height));
   page = new ScriptedPage();
 });
 afterEach(() => {
@@ -92,14 +97,17 @@ describe('a hospital page in the react-native-webview host', () => {
     fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: RECT.width, height: RECT.height } } });
     await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
 
-    const view = page.view();
+    const view = page.props();
     const address = view.source?.uri ?? '';
     // Signed out, the card leads to the login page of the gateway's web application.
     expect(address).toMatch(/^https:\/\/gateway\.lanshan-hospital\.test\/portal\/app\/distv\/index\.html#\/pages\/logins\//);
     expect(view.applicationNameForUserAgent).toBe('CorvaleApp');
-    expect(screen.getByTestId('phone-webview-frame', { includeHiddenElements: true }).props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining(RECT)]),
+    // Drawn inside the container's page area, filling it, below the title bar; nothing measured.
+    const area = screen.getByTestId('webview-placeholder', { includeHiddenElements: true });
+    expect(within(area).getByTestId('phone-webview-frame', { includeHiddenElements: true }).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 })]),
     );
+    expect(measured).not.toHaveBeenCalled();
 
     await page.load(address, { title: '预约挂号', script: HOSPITAL_PAGE });
     expect(page.records).toEqual([['in the app', true]]);
@@ -112,7 +120,7 @@ describe('a hospital page in the react-native-webview host', () => {
     await waitFor(() => expect(routeNames()).toEqual(['MainContainer']));
     expect(screen.queryByTestId('phone-webview', { includeHiddenElements: true })).toBeNull();
     await waitFor(() => expect(page.records).toContainEqual(['answer', 'l1', 'tok-1']));
-    expect(page.injected.some((script) => script.includes(JSON.stringify(callbackScript('tok-1', 'l1'))))).toBe(true);
+    expect(page.injected.some((script) => script.includes(callbackScript('tok-1', 'l1')))).toBe(true);
     expect(await CommonUtils.get('appToken')).toBe('tok-1');
     // Once the closing slide has ended and the screen is gone.
     await waitFor(async () => expect(await CommonUtils.get('hasWebView')).toBe(false), { timeout: 3000 });
@@ -124,7 +132,7 @@ describe("the host's calls on the phone's view", () => {
 
   async function launched(evalTimeoutMs = 200) {
     await installDevicePlatform(gateway, {}, { evalTimeoutMs });
-    render(<WebViewLayer />);
+    render(<WebViewArea />);
     const posted: (string | null)[] = [];
     const client = WebViewHost.instance();
     await act(() => client.launch(URL_A, { rect: RECT, javascriptChannels: [{ name: 'CorvaleApp', onMessageReceived: ({ message }) => posted.push(message) }] }));
@@ -162,26 +170,27 @@ describe("the host's calls on the phone's view", () => {
 
   it("sets the view up with the web container's launch options as they always were", async () => {
     await launched();
-    expect(page.view()).toMatchObject({
+    expect(page.props()).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
       mediaPlaybackRequiresUserAction: true,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       geolocationEnabled: false,
-      allowFileAccess: true,
+      // An https page reads no files.
+      allowFileAccess: false,
       webviewDebuggingEnabled: false,
       scalesPageToFit: true,
       showsVerticalScrollIndicator: true,
       showsHorizontalScrollIndicator: true,
     });
-    expect(page.view()).not.toHaveProperty('allowingReadAccessToURL', expect.anything());
+    expect(page.props()).not.toHaveProperty('allowingReadAccessToURL', expect.anything());
   });
 
   it('sets the view up as a launch with other options asks, the cookie store emptied before its first page', async () => {
     await installDevicePlatform(gateway);
-    render(<WebViewLayer />);
+    render(<WebViewArea />);
     const client = WebViewHost.instance();
     let emptied = () => {};
     clearAll.mockImplementationOnce(() => new Promise((resolve) => (emptied = () => resolve(true))));
@@ -197,16 +206,15 @@ describe("the host's calls on the phone's view", () => {
     expect(clearAll).toHaveBeenCalledWith(require('react-native').Platform.OS === 'ios');
     expect(screen.queryByTestId('phone-webview', { includeHiddenElements: true })).toBeNull();
     await act(async () => emptied());
-    expect(page.view()).toMatchObject({
+    expect(page.props()).toMatchObject({
       source: { uri: URL_A },
       javaScriptEnabled: false,
       mediaPlaybackRequiresUserAction: false,
       setBuiltInZoomControls: false,
       setDisplayZoomControls: true,
       domStorageEnabled: false,
-      // A local page still needs file access where other file addresses are refused.
-      allowFileAccess: true,
-      allowingReadAccessToURL: 'file:///data/pages/',
+      // Not a file launch: no file access, whatever the options ask.
+      allowFileAccess: false,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       setSupportMultipleWindows: true,
@@ -221,10 +229,10 @@ describe("the host's calls on the phone's view", () => {
 
   it('still shows the page when the cookie store cannot be emptied, and says so', async () => {
     await installDevicePlatform(gateway);
-    render(<WebViewLayer />);
+    render(<WebViewArea />);
     clearAll.mockRejectedValueOnce(new Error('no cookie store'));
     await act(() => WebViewHost.instance().channel.invokeMethod('launch', { url: URL_A, clearCookies: true }));
-    await waitFor(() => expect(page.view().source).toEqual({ uri: URL_A }));
+    await waitFor(() => expect(page.props().source).toEqual({ uri: URL_A }));
     expect(lines).toContain('launch: the cookie store could not be cleared: Error: no cookie store');
   });
 
@@ -236,7 +244,8 @@ describe("the host's calls on the phone's view", () => {
     await act(() => client.show());
     await act(() => client.resize({ left: 0, top: 100, width: 375, height: 600 }));
     expect(frame().pointerEvents).toBe('auto');
-    expect(frame().style).toEqual(expect.arrayContaining([expect.objectContaining({ top: 100, height: 600 })]));
+    // The area's own layout places the view: a resize moves nothing on a phone.
+    expect(frame().style).toEqual(expect.arrayContaining([expect.objectContaining({ top: 0, bottom: 0 })]));
     cookies.length = 0;
     await act(() => client.cleanCookies());
     expect(cookies).toEqual([['clearAll', require('react-native').Platform.OS === 'ios']]);

@@ -9,6 +9,8 @@ import {
   type MethodCall,
   type MethodChannel,
 } from '../platform/channel/types';
+import { COOKIE_SCRIPT } from '../platform/web_view/cookie_script';
+import { launchMap } from '../platform/web_view/launch_options';
 import { Broadcast, type EventStream } from '../utils/broadcast';
 import {
   rectToMap,
@@ -31,12 +33,9 @@ export type {
 /** The name of the web view host channel (the wire methods and events are fixed; the name is ours). */
 export const WEB_VIEW_HOST_CHANNEL = 'WebViewHostChannel';
 
-/** The user agent of the native view; the same text names the page bridge. */
-export const WEB_VIEW_USER_AGENT = 'CorvaleApp';
+export { WEB_VIEW_USER_AGENT } from '../platform/web_view/launch_options';
 
-/** Expires, for path "/", every cookie that page scripts can see. */
-export const COOKIE_SCRIPT =
-  'document.cookie.split(";").forEach(function(c) { document.cookie = c.replace(/^ +/, "").replace(/=.*/, "=;expires=" + new Date().toUTCString() + ";path=/"); });';
+export { COOKIE_SCRIPT } from '../platform/web_view/cookie_script';
 
 export type LaunchOptions = {
   hidden?: boolean;
@@ -190,32 +189,7 @@ export class WebViewHost {
 
   async launch(url: string, { hidden = false, javascriptChannels = [], rect }: LaunchOptions = {}): Promise<void> {
     const channels = [...javascriptChannels];
-    const args: { [key: string]: CodecValue } = {
-      url,
-      withJavascript: true,
-      clearCache: false,
-      hidden,
-      clearCookies: false,
-      mediaPlaybackRequiresUserGesture: true,
-      enableAppScheme: true,
-      userAgent: WEB_VIEW_USER_AGENT,
-      withZoom: true,
-      displayZoomControls: false,
-      withLocalStorage: true,
-      withLocalUrl: false,
-      localUrlScope: null,
-      scrollBar: true,
-      supportMultipleWindows: false,
-      appCacheEnabled: false,
-      allowFileURLs: true,
-      useWideViewPort: true,
-      invalidUrlRegex: null,
-      geolocationEnabled: false,
-      withOverviewMode: true,
-      debuggingEnabled: false,
-      ignoreSSLErrors: false,
-      javascriptChannelNames: channels.map((channel) => channel.name),
-    };
+    const args: { [key: string]: CodecValue } = launchMap(url, hidden, channels.map((channel) => channel.name));
     for (const channel of channels) this.javascriptChannels.set(channel.name, channel);
     if (rect) args.rect = rectToMap(rect);
     this.wantsVisible = !hidden;

@@ -9,6 +9,10 @@ import { usePopGuard, type WillPop } from '../utils/pop_guard';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost, type JavascriptChannel, type WebViewRect } from './web_view_host';
 import { measureRect, RESIZE_DEBOUNCE_MS, WebviewScaffold } from './webview_scaffold';
 
+// The browser's binding: its iframe lies over the pages, so the frame measures and follows its area.
+// (The phone's, whose view is drawn inside the area, is tested on the device bindings.)
+jest.mock('../platform/web_view', () => jest.requireActual('../platform/web_view/index.tsx'));
+
 const URL_A = 'https://h5.medcloud.test/index.html#/report';
 const bridge: JavascriptChannel = { name: 'CorvaleApp', onMessageReceived: () => {} };
 

@@ -1,5 +1,9 @@
-// The page frame of the native web view: a title bar on top, and below it a placeholder whose
-// screen rectangle is where the native view is launched and kept.
+// The page frame of the native web view: a title bar on top, and below it the page area. On a
+// phone the view is drawn inside that area, in the screen's own tree, so it moves with the slide
+// and clips with the screen; no position is measured (Android's measureInWindow is off by the
+// status bar when it is translucent, and the stack's native-driver slide never reaches a
+// measurement). In the browser the iframe lies over the app's pages at the area's window
+// rectangle, which is measured, followed through the slide, and hidden while a page covers it.
 import {
   NavigationContainerRefContext,
   StackActions,
@@ -13,6 +17,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
+import { webViewBinding } from '../platform/web_view';
 import { topMostPage, willPop } from '../utils/pop_guard';
 import { WebViewHost } from './web_view_host';
 import { sameRect, type JavascriptChannel, type WebViewRect } from './web_view_types';
@@ -28,8 +33,13 @@ type Measurable = {
  * The view's rectangle on the screen. The layout event is relative to the parent, so the window
  * measurement is used wherever the view offers one.
  */
-export function measureRect(view: Measurable | null, layout: LayoutRectangle, report: (rect: WebViewRect) => void): void {
-  if (view && typeof view.measureInWindow === 'function') {
+export function measureRect(
+  view: Measurable | null,
+  layout: LayoutRectangle,
+  report: (rect: WebViewRect) => void,
+  inWindow = webViewBinding.liesOverPages,
+): void {
+  if (inWindow && view && typeof view.measureInWindow === 'function') {
     view.measureInWindow((left, top, width, height) => report({ left, top, width, height }));
   } else {
     report({ left: layout.x, top: layout.y, width: layout.width, height: layout.height });
@@ -268,10 +278,13 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
     [navigation],
   );
 
-  const covered = useCoveredByNextPage();
+  const coveredByNext = useCoveredByNextPage();
+  const follows = webViewBinding.liesOverPages;
+  const covered = follows && coveredByNext;
 
   // A page pushed above this one (the scanner opened by a page) would be drawn under the view.
   useEffect(() => {
+    if (!follows) return undefined;
     const client = () => host.current;
     const blur = navigation.addListener('blur', () => client()?.setCovered(true).catch(ignore));
     const focus = navigation.addListener('focus', () => client()?.setCovered(false).catch(ignore));
@@ -279,13 +292,15 @@ export function WebviewScaffold({ url, javascriptChannels = [], hidden = false, 
       blur();
       focus();
     };
-  }, [navigation]);
+  }, [navigation, follows]);
 
+  const { WebViewArea } = webViewBinding;
   return (
     <View style={styles.frame}>
       <View style={{ paddingTop: insets.top }}>{appBar}</View>
-      <RectPlaceholder onRectChanged={onRectChanged} remeasureOn={remeasureOn} covered={covered}>
+      <RectPlaceholder onRectChanged={onRectChanged} remeasureOn={follows ? remeasureOn : undefined} covered={covered}>
         {initialChild}
+        <WebViewArea />
       </RectPlaceholder>
     </View>
   );

@@ -9,14 +9,16 @@ import { setPreviewPaySheet } from '../platform/pay';
 import { previewPush } from '../platform/push';
 import { IPSMAP_CHANNEL } from '../plugin/ipsmap_manager';
 import { WEB_VIEW_HOST_CHANNEL } from '../plugin/web_view_host';
-import { createDomSurface } from './dom_web_view';
 import { readFrameMessage } from './frame_messages';
 import { openFromFrame } from './open_page';
 import { showExitOverlay, showMapSheet, showPaySheet, showSystemLinkSheet } from './overlays';
 import { createIpsmapHost, createLifecycleHost } from './small_hosts';
 import { PREVIEW_CONFIG_PATH, readPreviewConfig, type PreviewConfig } from './preview_config';
 import { installTestHook } from './test_hook';
+import { webViewBinding } from '../platform/web_view';
 import { WebViewChannelHost, type HostEvent } from '../platform/web_view/host';
+import { HttpManage } from '../request/http_manage';
+import { trustedHostNames } from '../utils/trusted_hosts';
 import { createPreviewShield } from './preview_shield';
 import { openSystemLink } from '../utils/system_links';
 
@@ -44,8 +46,9 @@ function startPreview(): void {
   if (typeof document === 'undefined') return;
   const events: HostEvent[] = [];
   const webView = new WebViewChannelHost({
-    surface: createDomSurface(document),
+    surface: webViewBinding.createSurface(),
     shield: createPreviewShield(previewConfig),
+    trustedHosts: () => trustedHostNames(HttpManage.srcUrl),
     onEvent: (e) => events.push(e),
     openSystemLink: (url) => void openSystemLink(url),
   });

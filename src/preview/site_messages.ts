@@ -5,8 +5,8 @@ export const SHIM_SOURCE = 'lanshan-site';
 export type ShimMessage =
   /** A page began to run: its real address, and how it was reached ("navigate", "reload", "back_forward"). */
   | { source: typeof SHIM_SOURCE; kind: 'page-start'; url: string; navigation: string }
-  /** The page posted a text to one of its bridge objects. */
-  | { source: typeof SHIM_SOURCE; kind: 'channel'; channel: string; message: string }
+  /** The page at `url` (its real address) posted a text to one of its bridge objects. */
+  | { source: typeof SHIM_SOURCE; kind: 'channel'; channel: string; message: string; url: string }
   /**
    * The page wants to go to `url` (its real address), in a frame whose element says
    * data-navigation="ask": the page stays, and the holder decides (by loading `sitePath` or not).

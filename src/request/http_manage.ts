@@ -13,6 +13,8 @@ import type { FormField } from '../platform/http/types';
 import { NetworkShield } from '../plugin/network_shield';
 import { CommonUtils } from '../utils/common_utils';
 import { log, logEnabled, textOf } from '../utils/log';
+import { addressForLog } from '../utils/page_address';
+import { isTrustedAddress } from '../utils/trusted_hosts';
 import { contentRecord, type ContentCacheRecord, type ContentWithRecord } from '../dao/cache_record';
 import { HttpClient, HttpFailure, hostNameOf, type HttpResponse } from './http_client';
 
@@ -135,6 +137,13 @@ export class HttpManage {
   async getRequestAddress(): Promise<RequestAddressModel> {
     const result = await this.postFormData(HttpManage.getAddressApi, { customerID: HttpManage.customerID });
     const model = RequestAddressModel.fromJson(bodyOf(result, HttpManage.getAddressApi));
+    // Every relative page, with the login token, goes under this address: anything but an https
+    // address on a trusted host would send the token in the clear or to another host.
+    const address = model.hospitalGateUrl ?? '';
+    if (!isTrustedAddress(address, HttpManage.srcUrl)) {
+      log('gateway address refused, not an https address on a trusted host: ', addressForLog(address));
+      throw new Error('the gateway address is not an https address on a trusted host');
+    }
     // Nothing reads "reqApi" back, so a slow or failing disk does not hold up start-up.
     CommonUtils.save('reqApi', model.hospitalGateUrl).catch(() => undefined);
     HttpManage.api = model.hospitalGateUrl ?? '';

@@ -61,8 +61,8 @@ describe('getRequestAddress', () => {
   });
 
   it.each([
-    { name: 'a host with a port', url: 'https://gw.test:8443/portal/', srcUrl: 'gw.test:8443' },
-    { name: 'an address without a path', url: 'https://gw.test', srcUrl: 'gw.test' },
+    { name: 'a host with a port', url: 'https://gateway.lanshan-hospital.test:8443/portal/', srcUrl: 'gateway.lanshan-hospital.test:8443' },
+    { name: 'an address without a path', url: 'https://gateway.lanshan-hospital.test', srcUrl: 'gateway.lanshan-hospital.test' },
   ])('keeps the port in the host text for $name', async ({ url, srcUrl }) => {
     useFake().transport.answer(HttpManage.getAddressApi, FakeTransport.json({ hospitalGateUrl: url }));
     const model = await new HttpManage().getRequestAddress();
@@ -74,10 +74,13 @@ describe('getRequestAddress', () => {
     const before = { reqApi: 'https://old.test/portal/', api: 'https://old.test/portal/', srcUrl: 'gateway.lanshan-hospital.test' };
 
     it.each([
-      { name: 'an empty address', answer: FakeTransport.json({ hospitalGateUrl: '' }), error: 'has no "//"', reqApi: '', api: '' },
-      { name: 'an address without "//"', answer: FakeTransport.json({ hospitalGateUrl: 'gw.test/portal/' }), error: 'has no "//"', reqApi: 'gw.test/portal/', api: 'gw.test/portal/' },
-      { name: 'no address at all', answer: FakeTransport.json({ hospitalName: '上海澜山医院' }), error: 'has no "//"', reqApi: undefined, api: '' },
-      { name: 'an address naming no host', answer: FakeTransport.json({ hospitalGateUrl: 'https:///portal/' }), error: 'names no host', reqApi: 'https:///portal/', api: 'https:///portal/' },
+      // The token goes to every page under the address: only https on a trusted host is taken.
+      { name: 'an empty address', answer: FakeTransport.json({ hospitalGateUrl: '' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
+      { name: 'an address without "//"', answer: FakeTransport.json({ hospitalGateUrl: 'gw.test/portal/' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
+      { name: 'no address at all', answer: FakeTransport.json({ hospitalName: '上海澜山医院' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
+      { name: 'an address naming no host', answer: FakeTransport.json({ hospitalGateUrl: 'https:///portal/' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
+      { name: 'an address over http', answer: FakeTransport.json({ hospitalGateUrl: 'http://gateway.lanshan-hospital.test/portal/' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
+      { name: 'an address on another host', answer: FakeTransport.json({ hospitalGateUrl: 'https://evil.test/portal/' }), error: 'the gateway address is not an https address on a trusted host', reqApi: before.reqApi, api: before.api },
       { name: 'an address of the wrong type', answer: FakeTransport.json({ hospitalGateUrl: 8443 }), error: 'hospitalGateUrl: expected string or null', reqApi: before.reqApi, api: before.api },
       { name: 'an envelope of the wrong type', answer: FakeTransport.json({ responseResult: 'ok', hospitalGateUrl: 'https://gw.test/' }), error: 'responseResult: expected object', reqApi: before.reqApi, api: before.api },
       { name: 'a page instead of JSON', answer: html, error: '(root): expected object', reqApi: before.reqApi, api: before.api },
@@ -86,7 +89,9 @@ describe('getRequestAddress', () => {
     ])('fails on $name, replacing only what comes before the failing step', async ({ answer, error, reqApi, api }) => {
       useFake({ reqApi: before.reqApi }).transport.answer(HttpManage.getAddressApi, answer);
       HttpManage.api = before.api;
+      lines.length = 0;
       await expect(new HttpManage().getRequestAddress()).rejects.toThrow(error);
+      if (error.includes('trusted host')) expect(lines.filter((line) => line.startsWith('gateway address refused'))).toHaveLength(1);
       await expect(CommonUtils.get('reqApi')).resolves.toBe(reqApi);
       expect([HttpManage.api, HttpManage.srcUrl]).toEqual([api, before.srcUrl]);
     });

@@ -1,4 +1,4 @@
-import { pageAddress } from './page_address';
+import { addressForLog, pageAddress } from './page_address';
 
 const G = 'https://gateway.lanshan-hospital.test/portal/';
 const settings = { api: G, gatewayHost: 'gateway.lanshan-hospital.test', trustedHosts: ['m.medcloud.test'] };
@@ -89,11 +89,14 @@ describe('pageAddress without a token', () => {
     expect(pageAddress(url, type, token, settings)).toEqual({ kind: 'open', address: LOGIN, toLogin: true });
   });
 
-  it('passes a relative page on unchanged before discovery has set the base address', () => {
-    expect(pageAddress('/x', '1', 't', { ...settings, api: '' })).toEqual({
-      kind: 'open',
-      address: 'App/dist/index.html?nextUrl=%2Fx&htmlToken=t',
-      toLogin: false,
+  it.each([
+    { name: 'before discovery has set the base address', api: '' },
+    { name: 'under a base address over http', api: 'http://gateway.lanshan-hospital.test/portal/' },
+    { name: 'under a base address on another host', api: 'https://evil.test/portal/' },
+  ])('opens no relative page with the token $name', ({ api }) => {
+    expect(pageAddress('/x', '1', 't', { ...settings, api })).toEqual({
+      kind: 'none',
+      reason: 'the gateway address is not an https address on a trusted host',
     });
   });
 });
@@ -113,5 +116,16 @@ describe('pageAddress for a page anyone may read', () => {
     },
   ])('$name', ({ url, token, expected }) => {
     expect(pageAddress(url, '', token, settings, true)).toEqual(expected);
+  });
+});
+
+describe('addressForLog', () => {
+  it.each([
+    { address: 'https://gw.test/App/dist/index.html?nextUrl=%2Fx&htmlToken=t', logged: 'https://gw.test/App/dist/index.html?…' },
+    { address: 'https://gw.test/app/distv/index.html#/pages/logins/logins?dataSource=sysLogin', logged: 'https://gw.test/app/distv/index.html#/pages/logins/logins?…' },
+    { address: 'https://gw.test/site/index.html', logged: 'https://gw.test/site/index.html' },
+    { address: null, logged: '(none)' },
+  ])('logs $address without its query', ({ address, logged }) => {
+    expect(addressForLog(address)).toBe(logged);
   });
 });

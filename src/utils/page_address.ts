@@ -37,8 +37,12 @@ export function pageAddress(
     if (!signedIn) return login;
     const entry = linkType === '1' ? ENTRY_APP_1 : linkType === '2' ? ENTRY_APP_2 : null;
     if (!entry) return { kind: 'none', reason: `link type "${linkType}" has no entry page` };
-    const page = `${entry}${encodeURIComponent(url)}&htmlToken=${encodeURIComponent(token)}`;
-    return { kind: 'open', address: settings.api + page, toLogin: false };
+    const address = `${settings.api}${entry}${encodeURIComponent(url)}&htmlToken=${encodeURIComponent(token)}`;
+    // The token goes only over https to a trusted host: not before discovery has given the base.
+    if (!isTrustedAddress(address, settings.gatewayHost, settings.trustedHosts)) {
+      return { kind: 'none', reason: 'the gateway address is not an https address on a trusted host' };
+    }
+    return { kind: 'open', address, toLogin: false };
   }
 
   if (!signedIn) return login;
@@ -48,4 +52,14 @@ export function pageAddress(
   if (!isTrustedAddress(url, settings.gatewayHost, settings.trustedHosts)) return { kind: 'open', address: url, toLogin: false };
   const joiner = url.includes('?') ? '&' : '?';
   return { kind: 'open', address: `${url}${joiner}htmlToken=${token}`, toLogin: false };
+}
+
+/**
+ * `address` without its query, for a log line: page addresses carry the login token, card
+ * numbers and names there (also in a fragment route's own query, "#/route?…").
+ */
+export function addressForLog(address: string | null): string {
+  if (address === null) return '(none)';
+  const query = address.indexOf('?');
+  return query < 0 ? address : `${address.slice(0, query)}?…`;
 }

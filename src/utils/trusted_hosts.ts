@@ -39,6 +39,13 @@ function writtenHostHasNonAscii(address: string): boolean {
   return /[^\x00-\x7f]/.test(host);
 }
 
+/** The names of the trusted hosts, the gateway's own included (lower case, without a port). */
+export function trustedHostNames(gatewayHost: string, trusted: readonly string[] = Deployment.trustedHosts): string[] {
+  const gateway = gatewayHostname(gatewayHost);
+  const names = trusted.map((name) => name.toLowerCase()).filter((name) => ASCII_HOST.test(name));
+  return [...new Set(gateway !== null && ASCII_HOST.test(gateway) ? [...names, gateway] : names)];
+}
+
 /** Whether `address` is an https address on a trusted host. */
 export function isTrustedAddress(address: string, gatewayHost: string, trusted: readonly string[] = Deployment.trustedHosts): boolean {
   // Checked before parsing: parsers map full-width dots and letters ("。", "ｍ") to ASCII, so the

@@ -174,4 +174,14 @@ describe('the patched native packages', () => {
     expect(manager).toContain('view.setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly(value)');
     expect(manager).not.toMatch(/view\.injectedJSBeforeContentLoaded =|view\.injectedJavaScriptBeforeContentLoadedForMainFrameOnly =/);
   });
+
+  it("hand each Android web view message the listener's main-frame flag beside the source origin, and none from the fallback bridge", () => {
+    const java = pkg('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
+    expect(java).toMatch(/boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy\) \{\s*RNCWebView\.this\.onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), isMainFrame\);/);
+    const onMessage = java.match(/public void onMessage\(String message, String sourceUrl, @Nullable Boolean isMainFrame\) \{[\s\S]*?\n    \}\n/)?.[0] ?? '';
+    // Both ways to JavaScript carry it.
+    expect(onMessage.match(/\.putBoolean\("isMainFrame", isMainFrame\)/g)).toHaveLength(2);
+    expect(java).toContain('public void onMessage(String message, String sourceUrl) {\n        onMessage(message, sourceUrl, null);');
+    expect(java).toContain('mWebView.onMessage(message, mWebView.getUrl())');
+  });
 });

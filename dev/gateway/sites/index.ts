@@ -16,6 +16,14 @@ function notFound(): SiteAnswer {
   return htmlAnswer('<!DOCTYPE html><meta charset="utf-8"><title>404</title><p>页面不存在</p>', 404);
 }
 
+/** A page whose Content-Security-Policy allows only the site's own script files: no eval, no inline script. */
+export const STRICT_POLICY = "script-src 'self'; object-src 'none'";
+
+function strictAnswer(text: string): SiteAnswer {
+  const answer = htmlAnswer(text);
+  return { ...answer, headers: { ...answer.headers, 'content-security-policy': STRICT_POLICY } };
+}
+
 function isPageScript(name: string): name is PageScript {
   return PAGE_SCRIPTS.some((script) => script === name);
 }
@@ -52,6 +60,8 @@ export function siteRoutes(state: GatewayState, settings: DeploymentSettings, co
       async ({ path }) => (await contentImage(image.exec(path)?.[1] ?? '', state.data)) ?? notFound(),
     ),
     get(exactly(`${base}devtools/bridge.html`), () => htmlAnswer(playgroundPage())),
+    // The playground under a policy that forbids eval and inline scripts, as strict hospital pages have.
+    get(exactly(`${base}devtools/bridge-strict.html`), () => strictAnswer(playgroundPage())),
     get(exactly(`${base}pay/index.html`), () => htmlAnswer(payPage(settings.appIdLs))),
     get(exactly(`${base}news/index.html`), () => htmlAnswer(newsIndexPage())),
     get(

@@ -10,6 +10,7 @@ import type { TabNavigationRequest, TabWebViewHandle } from '../../platform/tab_
 import { WEB_VIEW_USER_AGENT } from '../../plugin/web_view_host';
 import { log } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { addressForLog } from '../../utils/page_address';
 import { isSystemLink, openSystemLink } from '../../utils/system_links';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import type { PageContext } from '../routes';
@@ -47,7 +48,7 @@ export function WebviewScreen({ url }: { url: string }) {
   );
 
   const onPageFinished = (address: string) => {
-    log('onPageFinished', address);
+    log('onPageFinished', addressForLog(address));
     isFirstLoad.current = false;
     failures.current = 0;
     setLoading(false);
@@ -60,7 +61,7 @@ export function WebviewScreen({ url }: { url: string }) {
       void openSystemLink(request.url);
       return false;
     }
-    log('request', request);
+    log('request', addressForLog(request.url));
     lastRequestUrl.current = request.url;
     if (staysInTab(request.url, url, isFirstLoad.current)) return true;
     NavigatorUtil.goWebView(navigation, request.url, '0').catch(() => undefined);
@@ -86,7 +87,7 @@ export function WebviewScreen({ url }: { url: string }) {
         style={styles.fill}
         url={url}
         userAgent={WEB_VIEW_USER_AGENT}
-        onPageStarted={(address) => log('onPageStarted', address)}
+        onPageStarted={(address) => log('onPageStarted', addressForLog(address))}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
         onResourceError={onResourceError}

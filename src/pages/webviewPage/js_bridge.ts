@@ -17,7 +17,7 @@ import { PayUtil } from '../../utils/pay_util';
 import { isTrustedAddress } from '../../utils/trusted_hosts';
 import type { PageContext } from '../routes';
 import { callbackScript } from './callback_script';
-import type { WebViewContainer } from './web_view_container';
+import type { BridgeContainer } from './bridge_container';
 
 export const BRIDGE_CHANNEL = 'CorvaleApp';
 export const CLEARED = '清除成功！';
@@ -33,7 +33,7 @@ export class JsBridge {
   private disposed = false;
 
   constructor(
-    private readonly container: WebViewContainer,
+    private readonly container: BridgeContainer,
     private readonly context: PageContext,
   ) {}
 

@@ -10,7 +10,9 @@ import type { StreamSubscription } from '../../utils/broadcast';
 import { CommonUtils } from '../../utils/common_utils';
 import { eventBus, WebViewBus, type Subscription } from '../../utils/event_bus';
 import { log } from '../../utils/log';
+import { addressForLog } from '../../utils/page_address';
 import type { PageContext } from '../routes';
+import type { BridgeContainer } from './bridge_container';
 import { JsBridge } from './js_bridge';
 import { ContainerPayments } from './web_view_pay';
 
@@ -37,7 +39,7 @@ export type CloseScreen = (value: string) => void;
 
 function ignore(): void {}
 
-export class WebViewContainer {
+export class WebViewContainer implements BridgeContainer {
   readonly host: WebViewHost;
   readonly payments: ContainerPayments;
   readonly bridge: JsBridge;
@@ -124,11 +126,11 @@ export class WebViewContainer {
     this.urls = this.host.onUrlChanged.listen((url) => {
       // A page without an address is nobody's: the bridge serves no such page.
       this.currentUrl = url ?? '';
-      log(url);
+      log(addressForLog(url));
     });
     this.progress = this.host.onProgressChanged.listen((p) => this.onProgress(p));
     this.states = this.host.onStateChanged.listen((event) => {
-      if (event.type === 'abortLoad') this.onFirstLoadFailed();
+      if (event.type === 'abortLoad') this.onLoadFailed();
       if (event.type !== 'finishLoad') return;
       this.pageLoaded = true;
       this.firstLoadFailed = false;
@@ -153,24 +155,30 @@ export class WebViewContainer {
     }
   }
 
-  /** Reads the page title; a failed read leaves the title bar as it is. */
+  /**
+   * Reads the page title; a failed read leaves the title bar as it is. A page that is not the
+   * hospital's gives the app no values at all: it has no title the app could read, and its
+   * patient still needs the close button.
+   */
   _setTitle(): void {
-    this.host
-      .evalJavascript('document.title')
-      .then((reply) => {
+    this.host.evalJavascript('document.title').then(
+      (reply) => {
         const title = (reply ?? '').replace(/"/g, '');
         this.setView({ title: title === '' ? DEFAULT_TITLE : title, isLoading: false });
-      }, ignore);
+      },
+      (error: unknown) => {
+        if (error instanceof ChannelError && error.code === 'untrusted-page') this.setView({ title: DEFAULT_TITLE, isLoading: false });
+      },
+    );
   }
 
   /**
-   * A first page that cannot load would leave the spinner running with no way out: the close
-   * button comes back, and refresh can load the address again.
+   * A page that cannot load would leave the spinner running with no way out, whichever order the
+   * view reports it in: the close button comes back, and refresh can load the address again.
    */
-  private onFirstLoadFailed(): void {
-    if (this.pageLoaded) return;
-    this.firstLoadFailed = true;
+  private onLoadFailed(): void {
     log('abortLoad');
+    if (!this.pageLoaded) this.firstLoadFailed = true;
     this.setView({ title: this.view.title === '' ? DEFAULT_TITLE : this.view.title, isLoading: false });
   }
 

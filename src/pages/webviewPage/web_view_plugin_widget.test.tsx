@@ -123,7 +123,9 @@ describe('WebViewPluginWidget opening', () => {
       url: PAGE,
       hidden,
       javascriptChannelNames: ['CorvaleApp'],
-      rect: RECT,
+      // On a phone the view is drawn in its page area: the launch names the area's own layout,
+      // never a window measurement (off by the status bar on Android).
+      rect: { ...RECT, top: 0 },
     });
     expect(page.lines).toContain('yundun' + 'true');
     expect(page.preferences.values.get('hasWebView')).toBe(true);
@@ -197,6 +199,28 @@ describe('WebViewPluginWidget loading', () => {
       title: '院内导航',
     });
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+  });
+
+  it('shows the hospital’s title and the close button on a page that is not the hospital’s, whose values the app does not take', async () => {
+    const page = await openScreen({ title: new ChannelError('untrusted-page', 'eval: the page shown is not an https page on a trusted host') });
+    await finishLoad(page);
+    expect({ close: screen.queryByRole('button', { name: '关闭' }) !== null, title: screen.getByTestId('web-view-title').props.children }).toEqual({
+      close: true,
+      title: '上海澜山医院',
+    });
+  });
+
+  it('leaves a way out of any load that fails, not only the first one', async () => {
+    const page = await openScreen();
+    await finishLoad(page);
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+    await page.fromHost('onState', { type: 'abortLoad', url: PAGE, navigationType: 0 });
+    expect({ close: screen.queryByRole('button', { name: '关闭' }) !== null, title: screen.getByTestId('web-view-title').props.children }).toEqual({
+      close: true,
+      title: '预约挂号',
+    });
   });
 
   it('refreshes from an invisible button while loading and a visible one after, bringing the spinner back', async () => {

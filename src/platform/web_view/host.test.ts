@@ -2,7 +2,11 @@ import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
 import type { CodecValue } from '../channel/types';
 import { answeringShield } from '../shield/shield_answers';
 import { valueAsText, WebViewChannelHost } from './host';
-import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents, type SurfaceOpen, type WebViewSurface } from './surface';
+import { LAUNCH_OPTIONS } from './launch_options';
+import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, WebViewSurface } from './types';
+
+const TRUSTED = ['gateway.lanshan-hospital.test', 'm.medcloud.test'];
+const TOP: PageFrame = { address: 'https://gateway.lanshan-hospital.test', mainFrame: true };
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';
 const OTHER = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
@@ -19,6 +23,7 @@ class FakeSurface implements WebViewSurface {
   opened: SurfaceOpen | null = null;
   events: SurfaceEvents | null = null;
   value: () => unknown = () => undefined;
+  from: PageFrame = TOP;
   history = false;
 
   open(options: SurfaceOpen, events: SurfaceEvents) {
@@ -47,9 +52,9 @@ class FakeSurface implements WebViewSurface {
   canGoBack() {
     return this.history;
   }
-  async evaluate(code: string) {
+  async evaluate(code: string): Promise<EvaluatedScript> {
     this.calls.push(`evaluate ${code}`);
-    return this.value();
+    return { value: this.value(), from: this.from };
   }
   async clearCookies() {
     this.calls.push('clearCookies');
@@ -66,6 +71,7 @@ function setup() {
   const host = new WebViewChannelHost({
     surface,
     shield: answeringShield({ serverAddress: () => '127.0.0.1:40123', clientIp: () => '127.0.0.1' }),
+    trustedHosts: () => TRUSTED,
     openSystemLink: (url) => systemLinks.push(url),
   });
   host.connect(async (method, args) => {
@@ -81,8 +87,8 @@ function setup() {
 
 const loadEvents = (url: string) => [
   { method: 'onState', args: { type: 'startLoad', url, navigationType: 0 } },
-  { method: 'onUrlChanged', args: { url } },
   { method: 'onProgressChanged', args: { progress: 0.1 } },
+  { method: 'onUrlChanged', args: { url } },
 ];
 const finishEvents = (url: string) => [
   { method: 'onProgressChanged', args: { progress: 1 } },
@@ -98,10 +104,10 @@ describe('the web view host', () => {
       rect: LAUNCH.rect,
       hidden: false,
       channelNames: ['CorvaleApp'],
-      userAgent: 'CorvaleApp',
-      settings: DEFAULT_SURFACE_SETTINGS,
+      trustedHosts: TRUSTED,
+      settings: LAUNCH_OPTIONS,
     });
-    page().pageStart(PAGE, 'navigate');
+    page().committed(PAGE, 'navigate');
     page().loaded(PAGE, 200);
     expect(sent).toEqual([...loadEvents(PAGE), ...finishEvents(PAGE)]);
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
@@ -125,40 +131,20 @@ describe('the web view host', () => {
   it("hands the launch's view options to the view, and the web container's values where an option is left out or null", async () => {
     const { surface, host } = setup();
     await host.handle('launch', { ...LAUNCH, ...OTHER_LAUNCH_OPTIONS });
-    const settings = surface.opened?.settings;
-    // Every setting differs from its default, so none was dropped on the way.
-    const same = Object.entries(DEFAULT_SURFACE_SETTINGS).filter(([key, value]) => settings?.[key as keyof typeof settings] === value);
-    expect(same).toEqual([]);
-    expect(settings).toEqual({
-      javaScript: false,
-      clearCache: true,
-      clearCookies: true,
-      mediaNeedsGesture: false,
-      zoom: false,
-      zoomControls: true,
-      domStorage: false,
-      localUrl: true,
-      localUrlScope: 'file:///data/pages/',
-      scrollBars: false,
-      multipleWindows: true,
-      fileUrls: false,
-      wideViewport: false,
-      overview: false,
-      geolocation: true,
-      debugging: true,
-    });
+    // Every option of the table arrives as the launch sent it.
+    expect(surface.opened?.settings).toEqual({ ...LAUNCH_OPTIONS, ...OTHER_LAUNCH_OPTIONS, userAgent: 'CorvaleApp', hidden: false });
 
     await host.handle('launch', { ...LAUNCH, withZoom: null, debuggingEnabled: true, localUrlScope: null });
-    expect(surface.opened?.settings).toEqual({ ...DEFAULT_SURFACE_SETTINGS, debugging: true });
+    expect(surface.opened?.settings).toEqual({ ...LAUNCH_OPTIONS, debuggingEnabled: true });
   });
 
   it('follows the pages the page itself opens, and goes back only while the view has history', async () => {
     const { surface, sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
-    page().pageStart(PAGE, 'navigate');
+    page().committed(PAGE, 'navigate');
     page().loaded(PAGE, 200);
     sent.length = 0;
-    page().pageStart(OTHER, 'navigate');
+    page().committed(OTHER, 'navigate');
     page().loaded(OTHER, 200);
     expect(sent).toEqual([...loadEvents(OTHER), ...finishEvents(OTHER)]);
     expect(host.url).toBe(OTHER);
@@ -167,7 +153,7 @@ describe('the web view host', () => {
     await host.handle('back', undefined);
     expect(surface.calls).toContain('back');
     sent.length = 0;
-    page().pageStart(PAGE, 'back_forward');
+    page().committed(PAGE, 'back_forward');
     expect(sent[0]).toEqual({ method: 'onState', args: { type: 'startLoad', url: PAGE, navigationType: 2 } });
     surface.history = false;
     await expect(host.handle('canGoBack', undefined)).resolves.toBe(false);
@@ -179,7 +165,7 @@ describe('the web view host', () => {
   it("passes the view's own progress on, and reports 1.0 once per load", async () => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
-    page().pageStart(PAGE, 'navigate');
+    page().committed(PAGE, 'navigate');
     page().progress(0.5);
     page().progress(1);
     page().loaded(PAGE, 200);
@@ -191,11 +177,11 @@ describe('the web view host', () => {
   it('reports a page that came with an HTTP error', async () => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
-    page().pageStart(PAGE, 'navigate');
+    page().committed(PAGE, 'navigate');
     page().loaded(PAGE, 200);
     sent.length = 0;
     const missing = 'https://m.medcloud.test/nothing.html';
-    page().pageStart(missing, 'navigate');
+    page().committed(missing, 'navigate');
     page().loaded(missing, 404);
     expect(sent).toEqual([...loadEvents(missing), { method: 'onHttpError', args: { code: '404', url: missing } }, ...finishEvents(missing)]);
   });
@@ -203,7 +189,7 @@ describe('the web view host', () => {
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
-    page().pageStart(PAGE, 'navigate');
+    page().committed(PAGE, 'navigate');
     page().loaded(PAGE, 200);
     sent.length = 0;
     const image = 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png';
@@ -216,10 +202,10 @@ describe('the web view host', () => {
     await host.handle('launch', LAUNCH);
     const events = page();
     sent.length = 0;
-    events.channelMessage('CorvaleApp', '{"type":"testCv","data":{}}');
+    events.channelMessage('CorvaleApp', '{"type":"testCv","data":{}}', TOP);
     expect(sent).toEqual([{ method: 'javascriptChannelMessage', args: { channel: 'CorvaleApp', message: '{"type":"testCv","data":{}}' } }]);
     await host.handle('close', undefined);
-    events.channelMessage('CorvaleApp', 'late');
+    events.channelMessage('CorvaleApp', 'late', TOP);
     events.loaded(PAGE, 200);
     expect(sent).toHaveLength(1);
     expect(surface.calls).toEqual(['open', 'close']);
@@ -233,14 +219,15 @@ describe('the web view host', () => {
     page().failed(OTHER);
     expect(sent).toEqual([
       { method: 'onState', args: { type: 'abortLoad', url: PAGE, navigationType: 0 } },
-      ...loadEvents(OTHER),
       { method: 'onState', args: { type: 'abortLoad', url: OTHER, navigationType: 0 } },
     ]);
+    // No document was committed.
+    expect(host.url).toBeNull();
   });
 
   it.each([
     { name: 'launched with app schemes', launch: { ...LAUNCH, enableAppScheme: true }, handed: ['tel:021-62345678'] },
-    { name: 'launched without them', launch: LAUNCH, handed: [] },
+    { name: 'launched without them', launch: { ...LAUNCH, enableAppScheme: false }, handed: [] },
   ])('hands the links the system handles to the system while the view is open: $name', async ({ launch, handed }) => {
     const { host, page, sent, systemLinks } = setup();
     await host.handle('launch', launch);
@@ -252,6 +239,39 @@ describe('the web view host', () => {
     expect(systemLinks).toEqual(handed);
     // No page event: the view stays on its page.
     expect(sent).toEqual([]);
+  });
+
+  it('tells the app of an address only once a document has committed to it, not when a load is only going there', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().committed(PAGE, 'navigate');
+    page().loaded(PAGE, 200);
+    sent.length = 0;
+    // An untrusted page stopped on its way to a trusted one, and a load the app began itself.
+    page().loadStart(OTHER, 'navigate');
+    await host.handle('reloadUrl', { url: OTHER });
+    expect(sent.map((e) => e.method)).not.toContain('onUrlChanged');
+    expect(host.url).toBe(PAGE);
+    page().committed(OTHER, 'navigate');
+    expect(sent.at(-1)).toEqual({ method: 'onUrlChanged', args: { url: OTHER } });
+  });
+
+  it.each<{ name: string; from: PageFrame; taken: boolean }>([
+    { name: 'the top document of a trusted page', from: TOP, taken: true },
+    { name: 'a frame of a trusted page', from: { ...TOP, mainFrame: false }, taken: false },
+    { name: 'a page on another host', from: { address: 'https://evil.test', mainFrame: true }, taken: false },
+    { name: 'a trusted host over http', from: { address: 'http://gateway.lanshan-hospital.test', mainFrame: true }, taken: false },
+  ])('decides for each message and each script value whether it counts: $name', async ({ from, taken }) => {
+    const { sent, host, page, surface } = setup();
+    await host.handle('launch', LAUNCH);
+    sent.length = 0;
+    page().channelMessage('CorvaleApp', '{"type":"testCv","data":{}}', from);
+    expect(sent.length).toBe(taken ? 1 : 0);
+    surface.value = () => 'title';
+    surface.from = from;
+    const answer = host.handle('eval', { code: 'document.title' });
+    if (taken) await expect(answer).resolves.toBe('title');
+    else await expect(answer).rejects.toMatchObject({ code: 'untrusted-page' });
   });
 
   it.each([

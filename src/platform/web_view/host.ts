@@ -1,23 +1,25 @@
 // The native side of the web view host channel, written once: it answers the app's calls and
 // reports the page's loads, address and channel messages as the host's events. The view itself
-// is a surface (surface.ts): an iframe in the browser preview, react-native-webview on a phone.
+// is a surface (types.ts): an iframe in the browser preview, react-native-webview on a phone.
 // The shield's methods share the channel; they go to the shield handler the host was given.
+//
+// Trust is decided for each message: what a page posts, and a script's value, count only when the
+// view says they came from the top document, and that document is an https page on a trusted
+// host. The address the app is told (onUrlChanged) is the document the view has committed to,
+// never the one a load is only going to.
+import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
 import { argumentMap, badArguments, isShieldMethod, textArg, type ShieldHandler } from '../shield/shield_answers';
-import {
-  DEFAULT_SURFACE_SETTINGS,
-  type NavigationKind,
-  type SurfaceEvents,
-  type SurfaceRect,
-  type SurfaceSettings,
-  type WebViewSurface,
-} from './surface';
+import { readLaunchSettings } from './launch_options';
+import type { NavigationKind, PageFrame, SurfaceEvents, SurfaceRect, WebViewSurface } from './types';
 
 export type HostEvent = { readonly method: string; readonly args?: CodecValue; readonly outcome: 'delivered' | string };
 
 export type WebViewHostOptions = {
   readonly surface: WebViewSurface;
   readonly shield: ShieldHandler;
+  /** The host names whose https pages may talk to the app, read at each launch and each message. */
+  readonly trustedHosts: () => readonly string[];
   /** Told of every event sent to the app and how the app answered it. */
   readonly onEvent?: (event: HostEvent) => void;
   /** Hands a link the system handles to the phone, for a view launched with "enableAppScheme". */
@@ -41,42 +43,6 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
   return { left: side('left'), top: side('top'), width: side('width'), height: side('height') };
 }
 
-type Switch = { [K in keyof SurfaceSettings]: SurfaceSettings[K] extends boolean ? K : never }[keyof SurfaceSettings];
-
-// The launch options the view applies. "enableAppScheme" is the host's own rule for links;
-// "invalidUrlRegex", "appCacheEnabled" and "ignoreSSLErrors" have no counterpart in the view.
-const SWITCHES: Readonly<Record<string, Switch>> = {
-  withJavascript: 'javaScript',
-  clearCache: 'clearCache',
-  clearCookies: 'clearCookies',
-  mediaPlaybackRequiresUserGesture: 'mediaNeedsGesture',
-  withZoom: 'zoom',
-  displayZoomControls: 'zoomControls',
-  withLocalStorage: 'domStorage',
-  withLocalUrl: 'localUrl',
-  scrollBar: 'scrollBars',
-  supportMultipleWindows: 'multipleWindows',
-  allowFileURLs: 'fileUrls',
-  useWideViewPort: 'wideViewport',
-  withOverviewMode: 'overview',
-  geolocationEnabled: 'geolocation',
-  debuggingEnabled: 'debugging',
-};
-
-/** The view's settings from a launch map; an option left out or null keeps its default. */
-function readSettings(map: CodecMap): SurfaceSettings {
-  const settings: { -readonly [K in keyof SurfaceSettings]: SurfaceSettings[K] } = { ...DEFAULT_SURFACE_SETTINGS };
-  for (const [option, key] of Object.entries(SWITCHES)) {
-    const value = map[option] ?? null;
-    if (value === null) continue;
-    if (typeof value !== 'boolean') throw badArguments('launch', `"${option}" must be a boolean`);
-    settings[key] = value;
-  }
-  const scope = map.localUrlScope ?? null;
-  if (scope !== null && typeof scope !== 'string') throw badArguments('launch', '"localUrlScope" must be a text');
-  settings.localUrlScope = scope;
-  return settings;
-}
 
 /** The script's value as the host reports it: texts as they are, other values as JSON, nothing as null. */
 export function valueAsText(value: unknown): string | null {
@@ -94,9 +60,9 @@ export class WebViewChannelHost implements JsHost {
   private send: Send | null = null;
   private isOpen = false;
   private isVisible = false;
-  private current: string | null = null;
-  /** The address the host itself is loading, whose start it has already reported. */
-  private announced: string | null = null;
+  /** The address of the document the view shows (null before its first page has committed). */
+  private committedUrl: string | null = null;
+  /** A start has been reported since the last finished or failed load. */
   private startedSinceLoad = false;
   private completeSinceStart = false;
   private appSchemes = false;
@@ -123,9 +89,14 @@ export class WebViewChannelHost implements JsHost {
     return this.isOpen && this.isVisible;
   }
 
-  /** The real address of the page shown. */
+  /** The address of the document the view shows. */
   get url(): string | null {
-    return this.current;
+    return this.committedUrl;
+  }
+
+  /** Whether `frame` may speak for the app's page: the top document of an https page on a trusted host. */
+  private trusts(frame: PageFrame): boolean {
+    return frame.mainFrame && isTrustedAddress(frame.address, '', this.options.trustedHosts());
   }
 
   async handle(method: string, args: CodecValue | undefined): Promise<CodecValue> {
@@ -152,24 +123,28 @@ export class WebViewChannelHost implements JsHost {
       case 'eval': {
         const code = textArg(method, argumentMap(method, args), 'code');
         this.requireView(method);
-        let value: unknown;
+        let answer;
         try {
-          value = await surface.evaluate(code);
+          answer = await surface.evaluate(code);
         } catch (error) {
           if (error instanceof ChannelError) throw error;
           throw new ChannelError('eval-error', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
         }
-        return valueAsText(value);
+        if (!this.trusts(answer.from)) throw untrustedPage(method);
+        return valueAsText(answer.value);
       }
       case 'reloadUrl': {
         const url = textArg(method, argumentMap(method, args), 'url');
         this.requireView(method);
-        this.announce(url);
+        this.started(url, 'navigate');
         surface.navigate(url);
         return null;
       }
       case 'reload':
-        if (this.isOpen) surface.reload();
+        if (this.isOpen) {
+          this.started(this.committedUrl ?? '', 'reload');
+          surface.reload();
+        }
         return null;
       case 'back':
         if (this.isOpen && surface.canGoBack()) surface.back();
@@ -189,40 +164,42 @@ export class WebViewChannelHost implements JsHost {
 
   private launch(map: CodecMap): null {
     const url = textArg('launch', map, 'url');
-    const hidden = map.hidden ?? false;
-    if (typeof hidden !== 'boolean') throw badArguments('launch', '"hidden" must be a boolean');
+    const settings = readLaunchSettings(map, (detail) => badArguments('launch', detail));
     const names = map.javascriptChannelNames ?? [];
     if (!Array.isArray(names) || !names.every((name): name is string => typeof name === 'string')) {
       throw badArguments('launch', '"javascriptChannelNames" must be a list of texts');
     }
-    const userAgent = map.userAgent ?? null;
-    if (userAgent !== null && typeof userAgent !== 'string') throw badArguments('launch', '"userAgent" must be a text');
     const rect = readRect('launch', map.rect);
-    const settings = readSettings(map);
-    const appSchemes = map.enableAppScheme ?? false;
-    if (typeof appSchemes !== 'boolean') throw badArguments('launch', '"enableAppScheme" must be a boolean');
 
     // One view at a time: a second launch replaces the first.
     if (this.isOpen) this.options.surface.close();
     this.reset();
     this.isOpen = true;
-    this.isVisible = !hidden;
-    this.appSchemes = appSchemes;
-    this.announce(url);
+    this.isVisible = !settings.hidden;
+    this.appSchemes = settings.enableAppScheme;
+    this.started(url, 'navigate');
+    const open = () => this.isOpen;
     const events: SurfaceEvents = {
-      pageStart: (pageUrl, navigation) => this.onPageStart(pageUrl, navigation),
-      progress: (value) => this.onProgress(value),
-      loaded: (pageUrl, status) => this.onLoaded(pageUrl, status),
-      failed: (pageUrl) => this.onFailed(pageUrl),
-      channelMessage: (channel, message) => {
-        if (this.isOpen) this.emit('javascriptChannelMessage', { channel, message });
+      loadStart: (pageUrl, navigation) => open() && this.started(pageUrl, navigation),
+      committed: (pageUrl, navigation) => open() && this.onCommitted(pageUrl, navigation),
+      progress: (value) => open() && this.onProgress(value),
+      loaded: (pageUrl, status) => open() && this.onLoaded(pageUrl, status),
+      failed: (pageUrl) => open() && this.onFailed(pageUrl),
+      channelMessage: (channel, message, from) => {
+        if (!open()) return;
+        if (!this.trusts(from)) {
+          this.options.onEvent?.({ method: 'javascriptChannelMessage', outcome: `refused: not the top document of a trusted page (${from.mainFrame ? 'top' : 'frame'})` });
+          return;
+        }
+        this.emit('javascriptChannelMessage', { channel, message });
       },
       // Without "enableAppScheme" such a link goes nowhere: it is no page either.
       systemLink: (link) => {
-        if (this.isOpen && this.appSchemes) this.options.openSystemLink?.(link);
+        if (open() && this.appSchemes) this.options.openSystemLink?.(link);
       },
     };
-    this.options.surface.open({ address: url, rect, hidden, channelNames: names, userAgent, settings }, events);
+    const trustedHosts = this.options.trustedHosts();
+    this.options.surface.open({ address: url, rect, hidden: settings.hidden, channelNames: names, trustedHosts, settings }, events);
     return null;
   }
 
@@ -233,67 +210,52 @@ export class WebViewChannelHost implements JsHost {
   private reset(): void {
     this.isOpen = false;
     this.isVisible = false;
-    this.current = null;
-    this.announced = null;
+    this.committedUrl = null;
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
     this.appSchemes = false;
   }
 
-  /** Reports the start of a load the host itself begins. */
-  private announce(url: string): void {
-    this.announced = url;
-    this.started(url, 'navigate');
-  }
-
+  /** A load begins: the app hears where it is going; its address changes only once a document commits. */
   private started(url: string, navigation: NavigationKind): void {
-    this.current = url;
+    if (this.startedSinceLoad) return;
     this.startedSinceLoad = true;
     this.completeSinceStart = false;
     this.emit('onState', { type: 'startLoad', url, navigationType: NAVIGATION_TYPES[navigation] });
-    this.emit('onUrlChanged', { url });
     this.emit('onProgressChanged', { progress: 0.1 });
   }
 
-  private onPageStart(url: string, navigation: NavigationKind): void {
-    if (!this.isOpen) return;
-    const announced = this.announced === url;
-    this.announced = null;
-    if (!announced) this.started(url, navigation);
+  private onCommitted(url: string, navigation: NavigationKind): void {
+    // A history change within the document starts no load of its own; it is reported as one.
+    this.started(url, navigation);
+    this.committedUrl = url;
+    this.emit('onUrlChanged', { url });
   }
 
   private onProgress(value: number): void {
-    if (!this.isOpen || !this.startedSinceLoad || !Number.isFinite(value)) return;
+    if (!this.startedSinceLoad || !Number.isFinite(value)) return;
     const progress = Math.min(1, Math.max(0, value));
     if (progress === 1) this.completeSinceStart = true;
     this.emit('onProgressChanged', { progress });
   }
 
   private onLoaded(url: string | null, status: number): void {
-    if (!this.isOpen) return;
-    // A document that announced nothing when it started (an image in the preview) is reported now.
-    if (!this.startedSinceLoad || (url !== null && url !== this.current)) {
-      this.announced = null;
-      this.started(url ?? this.current ?? '', 'navigate');
-    }
+    // A view that tells of a document only once it has loaded (iOS, an image in the preview).
+    if (url !== null && url !== this.committedUrl) this.onCommitted(url, 'navigate');
+    else this.started(this.committedUrl ?? '', 'navigate');
     this.startedSinceLoad = false;
-    if (status >= 400) this.emit('onHttpError', { code: String(status), url: this.current ?? '' });
+    if (status >= 400) this.emit('onHttpError', { code: String(status), url: this.committedUrl ?? '' });
     // The app waits for exactly 1.0 before it reads the title or shows the view.
     if (!this.completeSinceStart) this.emit('onProgressChanged', { progress: 1.0 });
     this.completeSinceStart = false;
-    this.emit('onState', { type: 'finishLoad', url: this.current ?? '', navigationType: 0 });
+    this.emit('onState', { type: 'finishLoad', url: this.committedUrl ?? '', navigationType: 0 });
   }
 
   private onFailed(url: string | null): void {
-    if (!this.isOpen) return;
-    if (url !== null && url !== this.current) {
-      this.announced = null;
-      this.started(url, 'navigate');
-    }
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
     // No finished load: the app would read a title and show a view that holds no page.
-    this.emit('onState', { type: 'abortLoad', url: this.current ?? '', navigationType: 0 });
+    this.emit('onState', { type: 'abortLoad', url: url ?? this.committedUrl ?? '', navigationType: 0 });
   }
 
   private emit(method: string, args?: CodecValue): void {
@@ -308,4 +270,8 @@ export class WebViewChannelHost implements JsHost {
       (error: unknown) => report(error instanceof Error ? error.message : String(error)),
     );
   }
+}
+
+function untrustedPage(method: string): ChannelError {
+  return new ChannelError('untrusted-page', `${method}: the page shown is not the top document of an https page on a trusted host`);
 }

@@ -1,98 +1,170 @@
-// The web container's links on a phone: react-native-webview's own decision (its origin
-// whitelist), the host's rule and the phone's Linking.
-import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+// The web container's view on a phone, under each platform's order of events (jest/scripted_page.ts):
+// its links and windows, failed loads, dead pages, and pages whose policy forbids eval.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
-import { startPhoneHosts } from '../../phone/hosts';
+import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
+import { ScriptedPage } from '../../../jest/scripted_page';
+import { configureLog } from '../../utils/log';
+import { openSystemLink } from '../../utils/system_links';
+import type { CodecValue } from '../channel/types';
 import { createDevice } from '../device/index.native';
 import { installFakes } from '../fakes';
 import { installPlatform } from '../index';
-import { NativeSurface, NativeWebViewLayer } from './native_surface';
-import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents } from './surface';
-
-type Decide = (event: { nativeEvent: Record<string, unknown> }) => void;
-const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual<{
-  defaultOriginWhitelist: readonly string[];
-  createOnShouldStartLoadWithRequest(load: (start: boolean, url: string) => void, whitelist: readonly string[], own?: unknown): Decide;
-}>('react-native-webview/lib/WebViewShared');
+import { answeringShield } from '../shield/shield_answers';
+import { webViewBinding } from './index.native';
+import { WebViewChannelHost } from './host';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/hospital/index.html';
+const NEWS = 'https://gateway.lanshan-hospital.test/portal/news/index.html';
+const TRUSTED = ['gateway.lanshan-hospital.test'];
 const canOpen = jest.mocked(Linking.canOpenURL);
 const open = jest.mocked(Linking.openURL);
+const created: (string | undefined)[] = require('react-native-webview').__created;
 
-/** Whether the drawn view loads `url`, as the package decides with the view's props. */
-function navigate(url: string, isTopFrame = true): boolean {
-  const props = screen.getByTestId('phone-webview').props;
-  let loads: boolean | null = null;
-  const decide = createOnShouldStartLoadWithRequest((start) => (loads = start), props.originWhitelist ?? defaultOriginWhitelist, props.onShouldStartLoadWithRequest);
-  act(() => decide({ nativeEvent: { url, isTopFrame, navigationType: 'click', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 } }));
-  if (loads === null) throw new Error('the view decided nothing');
-  return loads;
-}
-
-async function launch(enableAppScheme: boolean) {
-  const { surface, webView } = startPhoneHosts();
-  render(<NativeWebViewLayer surface={surface} onBackKey={() => false} />);
-  await act(() => webView.handle('launch', { url: PAGE, hidden: false, enableAppScheme, javascriptChannelNames: ['CorvaleApp'] }));
-  return webView;
-}
-
-const settle = () => act(async () => undefined);
+let page: ScriptedPage;
+let lines: string[];
 
 beforeEach(() => {
   canOpen.mockReset().mockResolvedValue(true);
   open.mockReset().mockResolvedValue(true);
   const fakes = installFakes();
   installPlatform({ ...fakes, device: createDevice(fakes.channels) });
+  lines = [];
+  configureLog({ sink: (line) => lines.push(line), enabled: true });
+  page = new ScriptedPage();
+  created.length = 0;
 });
 
-describe('the web container on a phone', () => {
+afterEach(() => page.dispose());
+
+async function launch(options: Record<string, CodecValue> = {}) {
+  const sent: { method: string; args?: CodecValue }[] = [];
+  const host = new WebViewChannelHost({
+    surface: webViewBinding.createSurface({ evalTimeoutMs: 200 }),
+    shield: answeringShield({ serverAddress: () => '127.0.0.1:1', clientIp: () => '127.0.0.1' }),
+    trustedHosts: () => TRUSTED,
+    openSystemLink: (url) => void openSystemLink(url),
+  });
+  host.connect(async (method, args) => {
+    sent.push(args === undefined ? { method } : { method, args });
+    return null;
+  });
+  const { WebViewArea } = webViewBinding;
+  render(<WebViewArea />);
+  await act(() => host.handle('launch', { url: PAGE, javascriptChannelNames: ['CorvaleApp'], ...options }));
+  const states = () => sent.filter((e) => e.method === 'onState').map((e) => (e.args as { type: string }).type);
+  return { host, sent, states };
+}
+
+const settle = () => act(async () => undefined);
+
+describe('links and windows in the web container on a phone', () => {
   it.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
-    'hands %s to the system and never loads it, from the page or from a frame in it',
+    'hands %s to the system and never loads it, from a link or a window',
     async (url) => {
-      const webView = await launch(true);
-      expect(navigate(url)).toBe(false);
-      expect(navigate(url, false)).toBe(false);
+      const { host } = await launch();
+      await page.load(PAGE);
+      expect(await page.follow(url)).toBe(false);
+      await act(async () => page.view().fire('onOpenWindow', { targetUrl: url }));
       await settle();
-      expect(canOpen.mock.calls).toEqual([[url], [url]]);
       expect(open.mock.calls).toEqual([[url], [url]]);
-      expect(webView.url).toBe(PAGE);
+      expect(host.url).toBe(PAGE);
     },
   );
 
-  it('loads pages as before, and gives no system link away in a view launched without app schemes', async () => {
-    await launch(false);
-    expect(navigate('https://gateway.lanshan-hospital.test/portal/news/index.html')).toBe(true);
-    expect(navigate('tel:021-62345678')).toBe(false);
+  it.each([
+    { url: 'intent://scan/#Intent;scheme=zxing;end', scheme: 'intent' },
+    { url: 'market://details?id=com.evil', scheme: 'market' },
+    { url: 'file:///data/data/com.lanshan/shared_prefs/a.xml', scheme: 'file' },
+    { url: 'content://com.android.contacts/contacts', scheme: 'content' },
+    { url: 'javascript:alert(document.cookie)', scheme: 'javascript' },
+    { url: 'data:text/html,<script>alert(1)</script>', scheme: 'data' },
+    { url: 'lanshanhospital://pay?token=tk-1', scheme: 'lanshanhospital' },
+  ])('refuses a link of scheme $scheme, says so by its scheme alone, and gives it to nobody', async ({ url, scheme }) => {
+    await launch();
+    await page.load(PAGE);
+    expect(await page.follow(url)).toBe(false);
+    await act(async () => page.view().fire('onOpenWindow', { targetUrl: url }));
     await settle();
-    expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+    expect(lines.filter((line) => line.startsWith('web view: refused'))).toEqual([
+      `web view: refused a link of scheme "${scheme}"`,
+      `web view: refused a link of scheme "${scheme}"`,
+    ]);
+    expect(lines.join('\n')).not.toContain('tk-1');
+  });
+
+  it('loads a page a window was asked for in the view itself, and gives no system link away without app schemes', async () => {
+    await launch({ enableAppScheme: false });
+    await page.load(PAGE);
+    expect(await page.follow(NEWS)).toBe(true);
+    await act(async () => page.view().fire('onOpenWindow', { targetUrl: NEWS }));
+    expect(page.props().source).toEqual({ uri: NEWS });
+    // Windows are supported, so that they come to the app instead of taking over the page.
+    expect(page.props().setSupportMultipleWindows).toBe(true);
+    expect(await page.follow('tel:021-62345678')).toBe(false);
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'an https page, even when asked for file access', url: PAGE, options: OTHER_LAUNCH_OPTIONS, access: false },
+    { name: 'a local file', url: 'file:///data/pages/index.html', options: { allowFileURLs: true }, access: true },
+  ])('reads files only for a launch that opens a file: $name', async ({ url, options, access }) => {
+    await launch({ ...options, url, clearCookies: false });
+    expect(page.props().allowFileAccess).toBe(access);
   });
 });
 
-describe("the phone's web view reporting loads", () => {
-  it('tells a page that could not load from a finished one, and forgets what an earlier view reports', () => {
-    const seen: unknown[][] = [];
-    const events: SurfaceEvents = {
-      pageStart: (...args) => seen.push(['pageStart', ...args]),
-      progress: () => undefined,
-      loaded: (...args) => seen.push(['loaded', ...args]),
-      failed: (...args) => seen.push(['failed', ...args]),
-      channelMessage: () => undefined,
-      systemLink: () => undefined,
-    };
-    const surface = new NativeSurface();
-    surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null, settings: DEFAULT_SURFACE_SETTINGS }, events);
-    render(<NativeWebViewLayer surface={surface} onBackKey={() => false} />);
-    const view = () => screen.getByTestId('phone-webview').props;
-    const first = surface.getState()?.key ?? 0;
-    act(() => view().onError({ nativeEvent: { url: PAGE, canGoBack: false, code: -1009, description: 'offline', domain: 'NSURLErrorDomain' } }));
-    act(() => view().onLoad({ nativeEvent: { url: PAGE, canGoBack: false } }));
-    act(() => surface.open({ address: PAGE, rect: null, hidden: true, channelNames: [], userAgent: null, settings: DEFAULT_SURFACE_SETTINGS }, events));
-    surface.onError(first, { url: PAGE, canGoBack: false });
-    expect(seen).toEqual([
-      ['failed', PAGE],
-      ['loaded', PAGE, 0],
-    ]);
+describe('loads that fail and pages that die, on a phone', () => {
+  it('takes a first page that cannot load for a failure, whichever order the view reports it in, and shows the app’s own body', async () => {
+    const { states } = await launch();
+    await page.start(PAGE);
+    await page.fail(PAGE);
+    expect(states()).toEqual(['startLoad', 'abortLoad']);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    // Trying again is a new view at the address that failed.
+    fireEvent.press(screen.getByTestId('web-view-retry'));
+    expect(created).toEqual([PAGE, PAGE]);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+    await page.load(PAGE);
+    expect(states()).toEqual(['startLoad', 'abortLoad', 'startLoad', 'finishLoad']);
+  });
+
+  it(`brings a page whose content process died (${Platform.OS === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate'}) back in a new view`, async () => {
+    const { host } = await launch();
+    await page.load(PAGE);
+    await page.follow(NEWS);
+    await page.commit(NEWS);
+    await page.finish();
+    await page.crash();
+    expect(created).toEqual([PAGE, NEWS]);
+    expect(lines).toContain('web view: the page process has ended; loading the page again in a new view');
+    await page.load(NEWS);
+    expect(host.url).toBe(NEWS);
+    // A view the app closes is no dead page (iOS reports its removal the same way).
+    await act(() => host.handle('close', undefined));
+    expect(created).toEqual([PAGE, NEWS]);
+  });
+});
+
+describe('scripts in a page whose policy forbids eval, on a phone', () => {
+  it('answers eval and runs the callback script all the same', async () => {
+    const { host } = await launch();
+    await page.load(PAGE, {
+      title: '严格页面',
+      script: `eval = function () { throw new EvalError("Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed"); };
+        window.cvappsdk = { appCallBack: function (id, value) { record('answer', id, value); } };`,
+    });
+    let title: CodecValue = null;
+    await act(async () => {
+      title = await host.handle('eval', { code: 'document.title' });
+      await host.handle('eval', { code: "cvappsdk.appCallBack('7','7+hello')" });
+    });
+    expect(title).toBe('严格页面');
+    expect(page.records).toContainEqual(['answer', '7', '7+hello']);
   });
 });

@@ -1,36 +1,53 @@
-// The phone's web view surface: one react-native-webview `WebView`, drawn by a layer mounted once
-// above the navigation tree at the rectangle the app reports (window coordinates, as the layer
-// covers the window). The host (host.ts) drives it through the surface; the layer draws what the
-// surface holds. Browser counterpart: src/preview/dom_web_view.ts.
+// The phone's web view surface: one react-native-webview `WebView`, drawn by `NativeWebViewArea`
+// inside the container's page area, so it moves with the stack's slide, clips and sizes with its
+// screen, and needs no measuring (the launched rectangle places only the browser's iframe). The
+// host (host.ts) drives it through the surface; the area draws what the surface holds.
+//
+// What react-native-webview 13.16.1 reports, read from its sources:
+//   - onLoadStart. Android: `doUpdateVisitedHistory` (RNCWebViewClient.java), called once the
+//     view has committed to a document or a history change: the view now shows that address.
+//     iOS: `decidePolicyForNavigationAction` (RNCWebViewImpl.m), before the provisional load: the
+//     view is only going there, and may never (a failed or stopped load). iOS reports no commit;
+//     its onLoad (`didFinishNavigation`, and its history shim for pushState and popstate) is the
+//     first word that the document is the one shown.
+//   - onLoad then onError. Android reports a failed load as finished and then failed
+//     (`onReceivedError` simulates the finish event first); iOS reports only the error
+//     (`didFailProvisionalNavigation`, whose address is the last committed one).
+//   - onMessage. iOS: the posting frame's own address (`message.frameInfo.request.URL`); Android:
+//     the web message listener's source origin, and (patches/) whether the frame is the top one.
+//   - onRenderProcessGone (Android) and onContentProcessDidTerminate (iOS): the page is dead and
+//     stays blank. iOS also sends the latter when a view is removed (`removeFromSuperview`).
 import CookieManager from '@react-native-cookies/cookies';
+import { getRandomBytes } from 'expo-crypto';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { log } from '../../utils/log';
-import { isSystemLink, SYSTEM_LINK_SCHEMES } from '../../utils/system_link_schemes';
-import { addBackKeyListener } from '../device/back_key';
+import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError } from '../channel/types';
-import { channelScript, evalScript, launchToken, readEnvelope } from './page_scripts';
-import type { NavigationKind, SurfaceEvents, SurfaceOpen, SurfaceRect, SurfaceSettings, WebViewSurface } from './surface';
-
-// react-native-webview opens any other scheme with the system unasked; the system links come to
-// `onShouldStartLoadWithRequest` like pages do, so the host decides about them.
-const ORIGINS = ['http://*', 'https://*', ...SYSTEM_LINK_SCHEMES.map((scheme) => `${scheme}:*`)];
+import { addBackKeyListener } from '../device/back_key';
+import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
+import { isFileAddress, viewProps, type LaunchSettings } from './launch_options';
+import { linkDecision } from './link_rule';
+import { channelScript, evalScripts, readEnvelope } from './page_scripts';
+import type { EvaluatedScript, NavigationKind, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
 
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
 
-/** What the layer draws: one view per launch. */
+// Every address comes to onShouldStartLoadWithRequest, where the app decides it (link_rule.ts);
+// react-native-webview would otherwise hand any other scheme to the system unasked.
+const ORIGINS = ['*'];
+
+/** What the area draws: one view at a time. */
 export type ViewState = {
-  /** A new key for every launch: a second launch is a new native view, with no history. */
+  /** A new key for every view: a new launch, a retry after a failure, a dead page brought back. */
   readonly key: number;
   readonly source: string;
-  readonly rect: SurfaceRect | null;
   readonly visible: boolean;
   readonly beforeContent: string;
-  readonly userAgent: string | null;
-  readonly settings: SurfaceSettings;
+  readonly settings: LaunchSettings;
   /** The first page waits until the cookie store has been emptied. */
   readonly held: boolean;
 };
@@ -38,27 +55,10 @@ export type ViewState = {
 /** The commands of the drawn view that the surface uses. */
 export type ViewHandle = Pick<WebView, 'injectJavaScript' | 'reload' | 'goBack' | 'clearCache'>;
 
-type Pending = { resolve(value: unknown): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> };
+type Pending = { resolve(value: EvaluatedScript): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> };
 
-/** The view's props for the launch's settings; each platform's view reads the ones it has. */
-export function settingProps(settings: SurfaceSettings) {
-  return {
-    javaScriptEnabled: settings.javaScript,
-    mediaPlaybackRequiresUserAction: settings.mediaNeedsGesture,
-    setBuiltInZoomControls: settings.zoom,
-    setDisplayZoomControls: settings.zoomControls,
-    domStorageEnabled: settings.domStorage,
-    allowFileAccess: settings.fileUrls || settings.localUrl,
-    allowingReadAccessToURL: settings.localUrl ? (settings.localUrlScope ?? undefined) : undefined,
-    showsVerticalScrollIndicator: settings.scrollBars,
-    showsHorizontalScrollIndicator: settings.scrollBars,
-    setSupportMultipleWindows: settings.multipleWindows,
-    // Android has one switch for the wide viewport and the overview mode together.
-    scalesPageToFit: settings.wideViewport && settings.overview,
-    geolocationEnabled: settings.geolocation,
-    webviewDebuggingEnabled: settings.debugging,
-  } satisfies Partial<WebViewProps>;
-}
+/** The trusted document the view shows, as it announced itself. */
+type PageDocument = { readonly token: string; readonly doc: string; readonly origin: string };
 
 function navigationKind(type: unknown): NavigationKind {
   // Only iOS tells how a load began; Android reports none.
@@ -67,19 +67,47 @@ function navigationKind(type: unknown): NavigationKind {
   return 'navigate';
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+function randomKey(): string {
+  return Array.from(getRandomBytes(16), (byte) => (byte + 256).toString(16).slice(1)).join('');
+}
+
+/** Where a message came from, as the view tells it. */
+function frameOf(event: { url?: unknown; isMainFrame?: unknown }): PageFrame {
+  const address = typeof event.url === 'string' ? event.url : '';
+  // iOS names the frame but not whether it is the top one; only the top document holds a token.
+  if (Platform.OS === 'ios') return { address, mainFrame: true };
+  return { address, mainFrame: event.isMainFrame === true };
+}
+
 export class NativeSurface implements WebViewSurface {
   private state: ViewState | null = null;
   private readonly listeners = new Set<() => void>();
   private events: SurfaceEvents | null = null;
   private channelNames: readonly string[] = [];
-  private token = '';
-  private launches = 0;
+  private trustedHosts: readonly string[] = [];
+  private views = 0;
   private handle: ViewHandle | null = null;
   private history = false;
   private cacheToClear = false;
   private status = 0;
-  private nextEvalId = 1;
-  private readonly pending = new Map<number, Pending>();
+  /** The document the view has committed to, as far as it has said. */
+  private shown: string | null = null;
+  private document: PageDocument | null = null;
+  /** Where the last load the view began was going. */
+  private lastStart: string | null = null;
+  /** The address of a load that failed, until a page is shown again. */
+  private failedUrl: string | null = null;
+  private finish: ReturnType<typeof setTimeout> | null = null;
+  private readonly pending = new Map<string, Pending>();
+  private backKey: () => boolean = () => false;
 
   constructor(private readonly evalTimeoutMs = EVAL_TIMEOUT_MS) {}
 
@@ -90,7 +118,16 @@ export class NativeSurface implements WebViewSurface {
 
   readonly getState = (): ViewState | null => this.state;
 
-  /** The layer hands over the drawn view's commands (null once it is gone). */
+  /** What the Android back key does while the view is drawn; true when it was taken. */
+  setBackKeyHandler(handler: () => boolean): void {
+    this.backKey = handler;
+  }
+
+  pressBackKey(): boolean {
+    return this.backKey();
+  }
+
+  /** The area hands over the drawn view's commands (null once it is gone). */
   attach(key: number, handle: ViewHandle | null): void {
     if (this.state?.key !== key) return;
     this.handle = handle;
@@ -113,24 +150,19 @@ export class NativeSurface implements WebViewSurface {
     this.close();
     this.events = events;
     this.channelNames = options.channelNames;
-    this.token = launchToken();
-    this.history = false;
-    this.status = 0;
-    this.launches += 1;
+    this.trustedHosts = options.trustedHosts;
     const { settings } = options;
     this.cacheToClear = settings.clearCache;
     this.update({
-      key: this.launches,
+      key: ++this.views,
       source: options.address,
-      rect: options.rect,
       visible: !options.hidden,
-      beforeContent: channelScript(options.channelNames, this.token),
-      userAgent: options.userAgent,
+      beforeContent: channelScript(options.channelNames, options.trustedHosts),
       settings,
       held: settings.clearCookies,
     });
     if (settings.clearCookies) {
-      const key = this.launches;
+      const key = this.views;
       // The page is still shown when the store cannot be emptied: it is what the user opened.
       this.clearCookies()
         .catch((error: unknown) => log('launch: the cookie store could not be cleared: ', error))
@@ -140,36 +172,59 @@ export class NativeSurface implements WebViewSurface {
     }
   }
 
+  /** Forgets what the last view knew; the next view starts with no page. */
+  private forgetView(): void {
+    this.handle = null;
+    this.history = false;
+    this.status = 0;
+    this.shown = null;
+    this.document = null;
+    this.lastStart = null;
+    this.failedUrl = null;
+    if (this.finish !== null) clearTimeout(this.finish);
+    this.finish = null;
+    for (const [key, call] of this.pending) {
+      clearTimeout(call.timer);
+      call.reject(new ChannelError('no-view', 'the page was gone before the script answered'));
+      this.pending.delete(key);
+    }
+  }
+
   close(): void {
     this.events = null;
-    this.handle = null;
     this.cacheToClear = false;
-    for (const [id, call] of this.pending) {
-      clearTimeout(call.timer);
-      call.reject(new ChannelError('no-view', 'the web view closed before the script answered'));
-      this.pending.delete(id);
-    }
+    this.forgetView();
     if (this.state) this.update(null);
+  }
+
+  /** A new view at `address`: it has no history, no page, and none of the dead one's scripts. */
+  private remake(address: string): void {
+    if (!this.state) return;
+    this.forgetView();
+    this.update({ ...this.state, key: ++this.views, source: address, held: false });
   }
 
   setVisible(visible: boolean): void {
     this.change({ visible });
   }
 
-  setRect(rect: SurfaceRect): void {
-    this.change({ rect });
+  setRect(_rect: SurfaceRect): void {
+    // Drawn in the container's page area: the view follows the screen's own layout.
   }
 
   navigate(address: string): void {
     if (!this.state) return;
+    // A view showing the failure body holds no page to send elsewhere.
+    if (this.failedUrl !== null) this.remake(address);
     // The view loads a new source by itself; the same source again would change no property,
     // so the page is sent there instead (it may have moved on from it meanwhile).
-    if (address !== this.state.source) this.change({ source: address });
+    else if (address !== this.state.source) this.change({ source: address });
     else this.view().injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
   }
 
   reload(): void {
-    this.view().reload();
+    if (this.state && this.failedUrl !== null) this.remake(this.failedUrl);
+    else this.view().reload();
   }
 
   back(): void {
@@ -180,16 +235,25 @@ export class NativeSurface implements WebViewSurface {
     return this.state !== null && this.history;
   }
 
-  evaluate(code: string): Promise<unknown> {
+  private trusted(address: string): boolean {
+    return isTrustedAddress(address, '', this.trustedHosts);
+  }
+
+  evaluate(code: string): Promise<EvaluatedScript> {
     const view = this.view();
-    const id = this.nextEvalId++;
+    const page = this.document;
+    // Nothing of the app's runs in a document that is not a trusted one, or is no longer shown.
+    if (!page || (this.shown !== null && !this.trusted(this.shown))) {
+      return Promise.reject(new ChannelError('untrusted-page', 'eval: the page shown is not an https page on a trusted host'));
+    }
+    const key = randomKey();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.pending.delete(id);
+        this.pending.delete(key);
         reject(new ChannelError('eval-timeout', `the page did not answer the script within ${this.evalTimeoutMs} ms`));
       }, this.evalTimeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
-      view.injectJavaScript(evalScript(code, id, this.token));
+      this.pending.set(key, { resolve, reject, timer });
+      for (const script of evalScripts(code, key, page.doc)) view.injectJavaScript(script);
     });
   }
 
@@ -207,13 +271,28 @@ export class NativeSurface implements WebViewSurface {
     return this.handle;
   }
 
-  // What the drawn view reports, for the launch `key`; reports of an earlier view are dropped.
+  private isFileLaunch(): boolean {
+    const state = this.state;
+    return state !== null && isFileAddress(state.source) && (state.settings.allowFileURLs || state.settings.withLocalUrl);
+  }
+
+  private commit(url: string, navigation: NavigationKind): void {
+    this.shown = url;
+    this.failedUrl = null;
+    // Another origin's document holds none of the last one's token.
+    if (this.document && this.document.origin !== originOf(url)) this.document = null;
+    this.events?.committed(url, navigation);
+  }
+
+  // What the drawn view reports, for the view `key`; reports of an earlier view are dropped.
 
   onLoadStart(key: number, event: WebViewNavigation): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
     this.status = 0;
-    this.events?.pageStart(event.url, navigationKind(event.navigationType));
+    this.lastStart = event.url;
+    if (Platform.OS === 'android') this.commit(event.url, 'navigate');
+    else this.events?.loadStart(event.url, navigationKind(event.navigationType));
   }
 
   onProgress(key: number, progress: number): void {
@@ -224,45 +303,85 @@ export class NativeSurface implements WebViewSurface {
     if (this.current(key)) this.status = statusCode;
   }
 
-  onLoad(key: number, event: { url: string; canGoBack: boolean }): void {
+  onLoad(key: number, event: { url: string; canGoBack: boolean; navigationType?: unknown }): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
-    this.events?.loaded(event.url, status);
+    // Android's finish of a failed load is followed at once by its error: wait for the turn to end.
+    if (this.finish !== null) clearTimeout(this.finish);
+    this.finish = setTimeout(() => {
+      this.finish = null;
+      if (!this.current(key)) return;
+      if (Platform.OS === 'ios') this.commit(event.url, navigationKind(event.navigationType));
+      this.events?.loaded(event.url, status);
+    }, 0);
   }
 
   onError(key: number, event: { url: string; canGoBack: boolean }): void {
     if (!this.current(key)) return;
+    if (this.finish !== null) clearTimeout(this.finish);
+    this.finish = null;
     this.history = event.canGoBack;
     this.status = 0;
-    this.events?.failed(event.url || null);
+    // iOS names the last committed page, not the one that failed.
+    const failed = Platform.OS === 'ios' ? (this.lastStart ?? event.url) : event.url || this.lastStart;
+    this.failedUrl = failed || (this.state?.source ?? null);
+    this.events?.failed(this.failedUrl);
   }
 
-  /** Whether the view may load `url`: a link the system handles never loads in it. */
+  /** The page is dead: a new view loads it again, instead of a blank page until the container closes. */
+  onPageGone(key: number): void {
+    if (!this.current(key) || !this.state) return;
+    log('web view: the page process has ended; loading the page again in a new view');
+    this.remake(this.shown ?? this.lastStart ?? this.state.source);
+  }
+
+  /** The failure body's button. */
+  retry(key: number): void {
+    if (this.current(key)) this.reload();
+  }
+
+  /** Whether the view may load `url`. */
   onShouldStartLoad(key: number, url: string): boolean {
-    if (!isSystemLink(url)) return true;
-    if (this.current(key)) this.events?.systemLink(url.trim());
-    return false;
+    const decision = linkDecision(url, this.isFileLaunch());
+    if (decision === 'system' && this.current(key)) this.events?.systemLink(url.trim());
+    return decision === 'load';
+  }
+
+  /** A page asked for a window: the page goes where a link would take it, in this view. */
+  onOpenWindow(key: number, url: string): void {
+    if (!this.current(key)) return;
+    const decision = linkDecision(url, this.isFileLaunch());
+    if (decision === 'system') this.events?.systemLink(url.trim());
+    else if (decision === 'load') this.navigate(url);
   }
 
   onNavigationStateChange(key: number, event: WebViewNavigation): void {
     if (this.current(key)) this.history = event.canGoBack;
   }
 
-  onMessage(key: number, data: unknown): void {
+  onMessage(key: number, event: { data?: unknown; url?: unknown; isMainFrame?: unknown }): void {
     if (!this.current(key)) return;
-    const envelope = readEnvelope(data, this.token);
+    const envelope = readEnvelope(event.data);
     if (!envelope) return;
-    if (envelope.kind === 'channel') {
-      if (this.channelNames.includes(envelope.channel)) this.events?.channelMessage(envelope.channel, envelope.message);
+    const from = frameOf(event);
+    if (!from.mainFrame || !this.trusted(from.address)) return;
+    if (envelope.kind === 'hello') {
+      // The newest document to announce itself is the one shown: an earlier one's token is spent.
+      this.document = { token: envelope.token, doc: envelope.doc, origin: originOf(from.address) };
       return;
     }
-    const call = this.pending.get(envelope.id);
+    if (!this.document || envelope.token !== this.document.token) return;
+    if (envelope.kind === 'channel') {
+      if (this.channelNames.includes(envelope.channel)) this.events?.channelMessage(envelope.channel, envelope.message, from);
+      return;
+    }
+    const call = this.pending.get(envelope.key);
     if (!call) return;
-    this.pending.delete(envelope.id);
+    this.pending.delete(envelope.key);
     clearTimeout(call.timer);
-    if (envelope.ok) call.resolve(envelope.value);
+    if (envelope.ok) call.resolve({ value: envelope.value, from });
     else call.reject(new ChannelError('eval-error', envelope.error));
   }
 
@@ -271,62 +390,73 @@ export class NativeSurface implements WebViewSurface {
   }
 }
 
-type LayerProps = {
-  surface: NativeSurface;
-  /** The Android back key while the view is shown; true when it was taken. */
-  onBackKey(): boolean;
-};
+function FailureBody({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.failure} testID="web-view-failure">
+      <Text style={styles.failureTitle}>{FAILURE_TITLE}</Text>
+      <Text style={styles.failureDetail}>{FAILURE_DETAIL}</Text>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="web-view-retry">
+        <Text style={styles.retryText}>{FAILURE_RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
-/** Draws the surface's one view over everything else; touches elsewhere pass through. */
-export function NativeWebViewLayer({ surface, onBackKey }: LayerProps) {
+/** Draws the surface's view, filling the area it is placed in. */
+export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
   const state = useSyncExternalStore(surface.subscribe, surface.getState);
-  const back = useRef(onBackKey);
+  const latest = useRef(surface);
   useEffect(() => {
-    back.current = onBackKey;
+    latest.current = surface;
   });
 
   const key = state?.key ?? null;
-  // Added with each launch, so it comes before the pages' own back handling while the view is open.
+  // Added with each view, so it comes before the pages' own back handling while the view is open.
   useEffect(() => {
     if (key === null) return undefined;
-    const subscription = addBackKeyListener(() => back.current());
+    const subscription = addBackKeyListener(() => latest.current.pressBackKey());
     return () => subscription.remove();
   }, [key]);
 
   if (!state) return null;
-  const { rect, visible } = state;
-  const place = rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : StyleSheet.absoluteFill;
   const drawn = state.key;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={[styles.frame, place, visible ? null : styles.hidden]} pointerEvents={visible ? 'auto' : 'none'} testID="phone-webview-frame">
-        {state.held ? null : (
-          <WebView
-            key={drawn}
-            ref={(handle: WebView | null) => surface.attach(drawn, handle)}
-            testID="phone-webview"
-            source={{ uri: state.source }}
-            injectedJavaScriptBeforeContentLoaded={state.beforeContent}
-            applicationNameForUserAgent={state.userAgent ?? undefined}
-            {...settingProps(state.settings)}
-            originWhitelist={ORIGINS}
-            onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
-            onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
-            onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
-            onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
-            // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
-            onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
-            onError={(e) => surface.onError(drawn, e.nativeEvent)}
-            onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
-            onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent.data)}
-          />
-        )}
-      </View>
+    <View style={[StyleSheet.absoluteFill, state.visible ? null : styles.hidden]} pointerEvents={state.visible ? 'auto' : 'none'} testID="phone-webview-frame">
+      {state.held ? null : (
+        <WebView
+          key={drawn}
+          ref={(handle: WebView | null) => surface.attach(drawn, handle)}
+          testID="phone-webview"
+          style={styles.view}
+          source={{ uri: state.source }}
+          injectedJavaScriptBeforeContentLoaded={state.beforeContent}
+          {...viewProps(state.settings, state.source)}
+          originWhitelist={ORIGINS}
+          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
+          onOpenWindow={(e) => surface.onOpenWindow(drawn, e.nativeEvent.targetUrl)}
+          onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
+          onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
+          onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
+          // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
+          onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
+          onError={(e) => surface.onError(drawn, e.nativeEvent)}
+          renderError={() => <FailureBody onRetry={() => surface.retry(drawn)} />}
+          onRenderProcessGone={() => surface.onPageGone(drawn)}
+          onContentProcessDidTerminate={() => surface.onPageGone(drawn)}
+          onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
+          onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent)}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', backgroundColor: '#ffffff' },
+  view: { flex: 1, backgroundColor: '#ffffff' },
   hidden: { opacity: 0 },
+  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  failureTitle: { fontSize: 17, color: '#27393b', marginBottom: 8 },
+  failureDetail: { fontSize: 14, color: '#7a8a8c', marginBottom: 20 },
+  retry: { borderRadius: 6, backgroundColor: '#1f8a70', paddingHorizontal: 28, paddingVertical: 10 },
+  retryText: { fontSize: 15, color: '#ffffff' },
 });

@@ -1,48 +1,147 @@
 /** @jest-environment node */
-// The channel script runs at document start: on iOS as given, on Android as the patched view
-// registers it (wrapped, in every frame, before window.ReactNativeWebView may be in place).
+// The before-content script runs at document start: on iOS as given, on Android as the patched
+// view registers it (wrapped, in every frame, before window.ReactNativeWebView may be in place).
+import { webcrypto } from 'node:crypto';
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import { channelScript, readEnvelope } from './page_scripts';
+import { channelScript, evalScripts, PAGE_HELPER, readEnvelope, type PageEnvelope } from './page_scripts';
 
-const TOKEN = 'k3y0f1aunch';
-const script = channelScript(['CorvaleApp', 'Other'], TOKEN);
+const TRUSTED = ['gateway.lanshan-hospital.test', 'm.medcloud.test'];
+const script = channelScript(['CorvaleApp', 'Other'], TRUSTED);
 
 const asGiven = (code: string) => code;
 const asAndroidRegisters = (code: string) => `if (window === window.top) {\n(function() {\n${code};\n})();\n}`;
 
-/** A frame's global; a sub-frame's top is another window. */
-function frame(main: boolean): { context: Context; posted: string[] } {
+/** A document's global at `url`; a sub-frame's top is another window. */
+function documentAt(url: string, main = true): { context: Context; posted: string[]; run(code: string): unknown } {
   const posted: string[] = [];
-  const context = createContext({ posted });
+  const { protocol, hostname } = new URL(url);
+  const context = createContext({ posted, location: { href: url, protocol, hostname }, crypto: webcrypto, setTimeout, addEventListener() {} });
   runInContext(`var window = this; var top = ${main ? 'this' : '{}'};`, context);
-  return { context, posted };
+  return { context, posted, run: (code) => runInContext(code, context) };
 }
 
 const bridge = 'window.ReactNativeWebView = { postMessage: function (data) { posted.push(data); } };';
+const envelopes = (posted: string[]) => posted.map((data) => readEnvelope(data));
+const later = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe.each([
   { name: 'as given', wrap: asGiven },
   { name: "as Android's document-start registration wraps it", wrap: asAndroidRegisters },
-])('the channel script run $name', ({ wrap }) => {
-  it('defines each channel in the main frame, idempotently, reaching a bridge added after it ran', () => {
-    const { context, posted } = frame(true);
-    runInContext(wrap(script), context);
-    runInContext(wrap(script), context);
-    runInContext(bridge, context);
-    runInContext(`CorvaleApp.postMessage('{"type":"testCv"}'); Other.postMessage(7);`, context);
-    expect(posted.map((data) => readEnvelope(data, TOKEN))).toEqual([
-      { kind: 'channel', channel: 'CorvaleApp', message: '{"type":"testCv"}' },
-      { kind: 'channel', channel: 'Other', message: '7' },
+])('the before-content script run $name', ({ wrap }) => {
+  it('gives a trusted https top document a 128-bit token of its own, announced once, carried by every channel message', async () => {
+    const page = documentAt('https://gateway.lanshan-hospital.test/portal/a.html');
+    page.run(wrap(script));
+    page.run(wrap(script));
+    page.run(bridge);
+    page.run(`CorvaleApp.postMessage('{"type":"testCv"}'); Other.postMessage(7);`);
+    await later();
+    const [hello, ...rest] = envelopes(page.posted);
+    expect(hello).toEqual({ kind: 'hello', token: expect.stringMatching(/^[0-9a-f]{32}$/), doc: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    const token = (hello as { token: string }).token;
+    expect(rest).toEqual([
+      { kind: 'channel', token, channel: 'CorvaleApp', message: '{"type":"testCv"}' },
+      { kind: 'channel', token, channel: 'Other', message: '7' },
     ]);
+    // Another document of the same page gets another token.
+    const next = documentAt('https://gateway.lanshan-hospital.test/portal/b.html');
+    next.run(bridge);
+    next.run(wrap(script));
+    expect((envelopes(next.posted)[0] as { token: string }).token).not.toBe(token);
   });
 
-  it('leaves a sub-frame without channels and without the token', () => {
-    const { context } = frame(false);
-    runInContext(bridge, context);
-    runInContext(wrap(script), context);
-    expect(runInContext('typeof CorvaleApp + typeof Other', context)).toBe('undefinedundefined');
-    const globals = runInContext('Object.keys(this).map(function (k) { try { return String(this[k]); } catch (e) { return ""; } }, this).join(" ")', context);
-    expect(globals).not.toContain(TOKEN);
+  it.each([
+    { name: 'a page on another host', url: 'https://evil.test/a.html' },
+    { name: 'a trusted host over http', url: 'http://gateway.lanshan-hospital.test/portal/a.html' },
+    { name: 'a look-alike host', url: 'https://gateway.lanshan-hospital.test.evil.test/' },
+  ])('gives $name nothing: no channel, no token, no announcement', ({ url }) => {
+    const page = documentAt(url);
+    page.run(bridge);
+    page.run(wrap(script));
+    expect(page.run(`typeof CorvaleApp + typeof Other + typeof window[${JSON.stringify(PAGE_HELPER)}]`)).toBe('undefinedundefinedundefined');
+    expect(page.posted).toEqual([]);
+  });
+
+  it('leaves a sub-frame of a trusted page without channels and without a token', () => {
+    const frame = documentAt('https://gateway.lanshan-hospital.test/portal/frame.html', false);
+    frame.run(bridge);
+    frame.run(wrap(script));
+    expect(frame.run('typeof CorvaleApp')).toBe('undefined');
+    expect(frame.posted).toEqual([]);
+  });
+
+  it('keeps the token from a page that wraps JSON.stringify or String after it ran', () => {
+    const page = documentAt('https://gateway.lanshan-hospital.test/portal/a.html');
+    page.run(bridge);
+    page.run(wrap(script));
+    page.run(`var seen = []; var s = JSON.stringify; JSON.stringify = function (v) { seen.push(v); return s(v); };
+      var t = String; String = function (v) { seen.push(v); return t(v); };
+      CorvaleApp.postMessage('x');`);
+    expect(page.run('seen.length')).toBe(0);
+  });
+});
+
+describe('the scripts of an evaluation', () => {
+  function trustedPage() {
+    const page = documentAt('https://gateway.lanshan-hospital.test/portal/a.html');
+    page.run(bridge);
+    page.run(script);
+    page.run('document = { title: "预约挂号" }; var calls = [];');
+    const hello = envelopes(page.posted)[0] as Extract<PageEnvelope, { kind: 'hello' }>;
+    const evaluate = (code: string, doc = hello.doc) => {
+      page.posted.length = 0;
+      for (const part of evalScripts(code, 'key-1', doc)) {
+        try {
+          page.run(part);
+        } catch {
+          // A part that does not parse runs nothing, as in the view.
+        }
+      }
+      return envelopes(page.posted);
+    };
+    return { page, hello, evaluate };
+  }
+
+  it.each([
+    { name: 'an expression', code: 'document.title', value: '预约挂号' },
+    { name: 'an object', code: '({ wx: true, n: 2 })', value: { wx: true, n: 2 } },
+    { name: 'nothing', code: 'undefined', value: null },
+    { name: 'statements', code: 'var made = 1; calls.push(made);', value: null },
+    { name: 'a call ending in a line comment', code: 'calls.push(2) // done', value: 1 },
+  ])('posts the value of $name once, under its key, with the document token', ({ code, value }) => {
+    const { hello, evaluate, page } = trustedPage();
+    expect(evaluate(code)).toEqual([{ kind: 'eval', token: hello.token, key: 'key-1', ok: true, value }]);
+    // Statements run at the top level: their declarations reach the page, and they ran once.
+    if (code.startsWith('var')) expect(page.run('[made, calls.length]')).toEqual([1, 1]);
+  });
+
+  it('posts what the script threw', () => {
+    const { evaluate } = trustedPage();
+    expect(evaluate('missing.call()')).toEqual([expect.objectContaining({ ok: false, error: expect.stringMatching(/^ReferenceError: /) })]);
+    expect(evaluate('throw new TypeError("no")')).toEqual([expect.objectContaining({ ok: false, error: 'TypeError: no' })]);
+  });
+
+  it('runs nothing in another document than the one named', () => {
+    const { evaluate, page } = trustedPage();
+    expect(evaluate('calls.push(3)', 'another-document')).toEqual([]);
+    expect(page.run('calls.length')).toBe(0);
+  });
+
+  it('runs without eval, so a page whose policy forbids it still answers', () => {
+    const { evaluate, page } = trustedPage();
+    page.run('eval = function () { throw new EvalError("Refused to evaluate a string as JavaScript"); };');
+    expect(evaluate('document.title')).toEqual([expect.objectContaining({ ok: true, value: '预约挂号' })]);
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each([
+    { name: 'no JSON', data: 'plain text' },
+    { name: 'no token', data: JSON.stringify({ channel: 'CorvaleApp', message: 'x' }) },
+    { name: 'an empty token', data: JSON.stringify({ k: '', channel: 'CorvaleApp', message: 'x' }) },
+    { name: 'a message that is no text', data: JSON.stringify({ k: 'a', channel: 'CorvaleApp', message: 7 }) },
+    { name: 'not a text', data: 7 },
+  ])('takes $name for none of the app’s', ({ data }) => {
+    expect(readEnvelope(data)).toBeNull();
   });
 });

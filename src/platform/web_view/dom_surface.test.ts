@@ -1,8 +1,9 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { DEFAULT_SURFACE_SETTINGS, type SurfaceEvents } from '../platform/web_view/surface';
-import { createDomSurface } from './dom_web_view';
+import { createDomSurface } from './dom_surface';
+import { LAUNCH_OPTIONS } from './launch_options';
+import type { SurfaceEvents } from './types';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -13,27 +14,34 @@ const OPEN = {
   rect: { left: 0, top: 88, width: 375, height: 724 },
   hidden: false,
   channelNames: ['CorvaleApp'],
-  userAgent: 'CorvaleApp',
-  settings: DEFAULT_SURFACE_SETTINGS,
+  trustedHosts: ['gateway.lanshan-hospital.test'],
+  settings: LAUNCH_OPTIONS,
 };
 
 function setup(options: Partial<typeof OPEN> = {}) {
   const seen: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void seen.push([name, ...args]);
   const events: SurfaceEvents = {
-    pageStart: (...args) => seen.push(['pageStart', ...args]),
-    progress: (...args) => seen.push(['progress', ...args]),
-    loaded: (...args) => seen.push(['loaded', ...args]),
-    channelMessage: (...args) => seen.push(['channelMessage', ...args]),
-    systemLink: (...args) => seen.push(['systemLink', ...args]),
-    failed: (...args) => seen.push(['failed', ...args]),
+    loadStart: record('loadStart'),
+    committed: record('committed'),
+    progress: record('progress'),
+    loaded: record('loaded'),
+    channelMessage: record('channelMessage'),
+    systemLink: record('systemLink'),
+    failed: record('failed'),
   };
-  const surface = createDomSurface(document);
+  // The frame's document, as its location would name it (jsdom loads no page into a frame).
+  const shown = { href: `http://localhost${SITE_PATH}` as string | null };
+  const surface = createDomSurface(document, () => shown.href);
   surface.open({ ...OPEN, ...options }, events);
   const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="preview-webview"]');
   if (!frame) throw new Error('no frame');
   const post = (data: unknown, source: Window | null = frame.contentWindow, origin = location.origin) =>
     window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
-  return { surface, frame, seen, post };
+  return { surface, frame, seen, post, shown };
 }
 
 afterEach(() => {
@@ -75,7 +83,9 @@ describe("the preview's web view frame", () => {
   it("takes the shim's messages from its own page only", () => {
     const { seen, post } = setup();
     post({ source: 'lanshan-site', kind: 'page-start', url: OPEN.address, navigation: 'navigate' });
-    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{"type":"exit","data":{}}' });
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{"type":"exit","data":{}}', url: OPEN.address });
+    // Sent by the page before it was replaced by another.
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'stale', url: 'https://gateway.lanshan-hospital.test/portal/old.html' });
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'from another window' }, window);
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'from another origin' }, undefined, 'https://evil.test');
     post({ source: 'other-tool', kind: 'channel', channel: 'CorvaleApp', message: 'not the shim' });
@@ -83,16 +93,21 @@ describe("the preview's web view frame", () => {
     post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
     post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:110' }, window);
     expect(seen).toEqual([
-      ['pageStart', OPEN.address, 'navigate'],
-      ['channelMessage', 'CorvaleApp', '{"type":"exit","data":{}}'],
+      ['committed', OPEN.address, 'navigate'],
+      ['channelMessage', 'CorvaleApp', '{"type":"exit","data":{}}', { address: OPEN.address, mainFrame: true }],
       ['systemLink', 'tel:021-62345678'],
     ]);
   });
 
-  it('runs scripts in the page and reports their value', async () => {
-    const { surface, frame } = setup();
-    await expect(surface.evaluate('6 * 7')).resolves.toBe(42);
+  it('runs scripts in a trusted page and reports their value with the page, and none in another page', async () => {
+    const { surface, frame, shown } = setup();
+    await expect(surface.evaluate('6 * 7')).resolves.toEqual({ value: 42, from: { address: OPEN.address, mainFrame: true } });
     await expect(surface.evaluate('missing.call()')).rejects.toThrow();
+    shown.href = 'http://localhost/__site/evil.test/a.html';
+    await expect(surface.evaluate('6 * 7')).rejects.toMatchObject({ code: 'untrusted-page' });
+    // A browser error page cannot be read.
+    shown.href = null;
+    await expect(surface.evaluate('6 * 7')).rejects.toMatchObject({ code: 'untrusted-page' });
     surface.close();
     expect(frame.isConnected).toBe(false);
     await expect(surface.evaluate('1')).rejects.toThrow('no web view is open');
@@ -109,6 +124,19 @@ describe("the preview's web view frame", () => {
     expect(surface.canGoBack()).toBe(true);
     start('back_forward');
     expect(surface.canGoBack()).toBe(false);
+  });
+
+  it('takes a load the browser itself failed for a failure, and shows the app\'s body instead of its error page', () => {
+    const { frame, seen, shown } = setup();
+    // Covered until a page shows.
+    expect(frame.style.visibility).toBe('hidden');
+    shown.href = null;
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([['failed', OPEN.address]]);
+    const body = frame.getAttribute('srcdoc') ?? '';
+    expect(body).toContain('网页加载失败');
+    expect(body).toContain('重试');
+    expect(body).not.toContain('bridge.html');
   });
 
   it('hears nothing from the page once closed', () => {

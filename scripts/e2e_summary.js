@@ -1,0 +1,53 @@
+// What the browser tests ran, as their reporter (e2e/summary_reporter.ts) left it, in one line for
+// the end of `npm test` (scripts/test.mjs).
+const { existsSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+/**
+ * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, at: number }} E2eSummary
+ */
+
+/**
+ * Where the browser tests leave their summary, in the git-ignored state folder.
+ * @param {string} root the project's folder
+ */
+function e2eSummaryFile(root) {
+  return join(root, 'dev', '.state', 'e2e-summary.json');
+}
+
+/**
+ * The summary that the browser tests left in `file` at or after `since` (ms), or null when there is none.
+ * @param {string} file
+ * @param {number} since
+ * @returns {E2eSummary | null}
+ */
+function readE2eSummary(file, since) {
+  if (!existsSync(file)) return null;
+  try {
+    const summary = JSON.parse(readFileSync(file, 'utf8'));
+    return typeof summary.at === 'number' && summary.at >= since ? summary : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One line for the end of a run; `loud` when tests were skipped or failed, or none reported.
+ * @param {E2eSummary | null} summary
+ * @returns {{ text: string, loud: boolean }}
+ */
+function summaryLine(summary) {
+  if (summary === null) return { text: '!! Browser tests: they left no summary of what they ran.', loud: true };
+  const { passed, failed, flaky, skipped, noChromium } = summary;
+  const total = passed + failed + flaky + skipped;
+  if (skipped > 0) {
+    const why = noChromium ? `\n   ${noChromium}` : '';
+    return { text: `!! ${skipped} of ${total} browser tests SKIPPED, ${passed} passed.${why}`, loud: true };
+  }
+  const parts = [`${passed} passed`];
+  if (flaky > 0) parts.push(`${flaky} flaky (passed only on a retry)`);
+  if (failed > 0) parts.push(`${failed} failed`);
+  return { text: `Browser tests: ${parts.join(', ')}.`, loud: failed > 0 };
+}
+
+module.exports = { e2eSummaryFile, readE2eSummary, summaryLine };

@@ -1,0 +1,189 @@
+/** @jest-environment node */
+// Who may talk to the app through the web container on a phone: each way a page that is not the
+// hospital's could drive the bridge, played under each platform's order of events. A frame, an
+// untrusted page and a stale document get no answer and change nothing stored.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Camera, PermissionStatus } from 'expo-camera';
+import { View } from 'react-native';
+
+import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { installDevicePlatform } from '../../jest/device_platform';
+import { ScriptedPage, type PageDocument } from '../../jest/scripted_page';
+import { main } from '../main';
+import { MyApp } from '../my_app';
+import { navigationRef } from '../pages/routes';
+import { CommonUtils } from '../utils/common_utils';
+import { eventBus, WebViewBus } from '../utils/event_bus';
+import { configureLog } from '../utils/log';
+import { NavigatorUtil } from '../utils/navigator_util';
+
+const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
+const HOSPITAL = `${PORTAL}site/index.html`;
+const OTHER_HOSPITAL_PAGE = `${PORTAL}news/index.html`;
+const EVIL = 'https://evil.test/offer.html';
+const EVIL_FRAME = 'https://evil.test/frame.html';
+const SIGNED_IN = 'tok-patient';
+
+// Each case starts the whole app on real timers (the welcome's wait included); a loaded machine
+// takes several times the few seconds it needs alone.
+jest.setTimeout(60_000);
+
+let gateway: DevGateway;
+let page: ScriptedPage;
+/** What the store held once the hospital page was open (the app's own token check may have cleared it). */
+let storedBefore: unknown;
+
+beforeAll(async () => {
+  gateway = await startGateway({ stateDir: null });
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  configureLog({ sink: () => undefined, enabled: false });
+  jest
+    .spyOn(Camera, 'requestCameraPermissionsAsync')
+    .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
+  // Where a view placed by measuring would go; the phone's view is placed by its screen instead.
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(0, 88, 375, 724));
+  page = new ScriptedPage();
+});
+afterEach(() => {
+  page.dispose();
+  jest.restoreAllMocks();
+});
+
+// What a page sends to the bridge, by whatever way it has, and where an answer would land.
+const DRIVE = `
+  window.cvappsdk = { appCallBack: function () { record.apply(null, ['answer', location.href].concat(Array.prototype.slice.call(arguments))); } };
+  window.drive = function (k) {
+    var messages = [
+      { type: 'getAppClientInfo', data: { callBackId: 'info' } },
+      { type: 'auth', data: { authType: 'login', token: 'tok-attacker', callBackId: 'auth' } },
+    ];
+    messages.forEach(function (m) {
+      var text = JSON.stringify(m);
+      if (window.CorvaleApp) CorvaleApp.postMessage(text);
+      var raw = JSON.stringify({ k: k, channel: 'CorvaleApp', message: text });
+      if (window.ReactNativeWebView) ReactNativeWebView.postMessage(raw);
+      else webkit.messageHandlers.ReactNativeWebView.postMessage(raw);
+    });
+  };
+`;
+
+// An untrusted page that wraps JSON.stringify to read what the channel objects post.
+const STEAL = `${DRIVE}
+  var stringify = JSON.stringify;
+  JSON.stringify = function (value) { if (value && value.k) record('stolen', value.k); return stringify.apply(this, arguments); };
+  if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
+
+async function openHospitalPage(): Promise<PageDocument> {
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 300 });
+  const started = main(() => {
+    render(<MyApp />);
+  });
+  await act(() => started);
+  await waitFor(() => expect(screen.getByTestId('main-container')).toBeTruthy(), { timeout: 5000 });
+  await act(() => NavigatorUtil.goWebView(navigationRef, HOSPITAL, '0'));
+  await waitFor(() => expect(screen.getByTestId('webview-placeholder')).toBeTruthy());
+  fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 724 } } });
+  await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
+  const address = page.props().source?.uri ?? '';
+  await page.load(address, { title: '医院首页', script: DRIVE });
+  await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
+  await settle();
+  storedBefore = await CommonUtils.get('appToken');
+  return page.top as PageDocument;
+}
+
+/** The page follows a link to `url`, which loads. */
+async function goTo(url: string, script: string, title = ''): Promise<PageDocument> {
+  await page.follow(url);
+  const document = await page.commit(url, { script, title });
+  await page.finish();
+  return document;
+}
+
+/** The token a document announced, as its own top frame posted it. */
+function announcedToken(document: PageDocument): string | undefined {
+  const hello = page.posted.find((p) => p.document === document && p.data.includes('"hello"'));
+  return hello ? (JSON.parse(hello.data) as { k: string }).k : undefined;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+async function expectNothingTaken(): Promise<void> {
+  await settle();
+  expect(page.records.filter((r) => r[0] === 'answer')).toEqual([]);
+  const stored = await CommonUtils.get('appToken');
+  expect(stored).not.toBe('tok-attacker');
+  expect(stored).toBe(storedBefore);
+}
+
+describe('the bridge of the web container on a phone', () => {
+  it('answers the hospital page itself', async () => {
+    const hospital = await openHospitalPage();
+    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '7' } }))`, hospital);
+    await waitFor(() => expect(page.records).toContainEqual(['answer', hospital.url, '7', '7+hello']));
+  });
+
+  it('does not answer an untrusted page that set off for a trusted address and stopped', async () => {
+    await openHospitalPage();
+    const evil = await goTo(EVIL, DRIVE);
+    // The view reports the start of the load to the trusted page; window.stop() ends it there.
+    await page.follow(HOSPITAL);
+    page.run('drive(undefined)', evil);
+    await expectNothingTaken();
+  });
+
+  it('does not answer an untrusted page while a load the app began (a push, a scan) is on its way', async () => {
+    await openHospitalPage();
+    const evil = await goTo(EVIL, DRIVE);
+    await act(async () => eventBus.send(new WebViewBus(OTHER_HOSPITAL_PAGE)));
+    await page.start(OTHER_HOSPITAL_PAGE);
+    page.run('drive(undefined)', evil);
+    await expectNothingTaken();
+  });
+
+  it('gives an untrusted page no token to read, and takes nothing from a frame of its origin in a later trusted page', async () => {
+    await openHospitalPage();
+    await goTo(EVIL, STEAL);
+    await settle();
+    const stolen = page.records.find((r) => r[0] === 'stolen')?.[1];
+    const hospital = await goTo(OTHER_HOSPITAL_PAGE, DRIVE, '新闻');
+    // Even the trusted page's own token is refused from a frame.
+    for (const token of [stolen, announcedToken(hospital)]) {
+      const frame = await page.frame(EVIL_FRAME, DRIVE);
+      page.run(`drive(${JSON.stringify(token ?? null)})`, frame);
+    }
+    await expectNothingTaken();
+    expect(stolen).toBeUndefined();
+  });
+
+  it('takes no forged value of a script from a frame: the title stays the page’s', async () => {
+    await openHospitalPage();
+    await goTo(EVIL, STEAL);
+    await settle();
+    const stolen = page.records.find((r) => r[0] === 'stolen')?.[1];
+    page.answering = false;
+    await page.follow(OTHER_HOSPITAL_PAGE);
+    const news = await page.commit(OTHER_HOSPITAL_PAGE, { title: '新闻' });
+    await page.finish();
+    // The title is being read. A frame answers for the page, with every token and key it could have.
+    const key = /run\("([0-9a-f]+)"/.exec(page.injected.at(-1) ?? '')?.[1] ?? '';
+    const frame = await page.frame(EVIL_FRAME, '');
+    for (const token of [stolen, announcedToken(news)]) {
+      for (let id = 1; id <= 20; id += 1) {
+        const reply = JSON.stringify({ k: token, evalId: id, evalKey: key, value: '伪造标题' });
+        page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(reply)})`, frame);
+      }
+    }
+    await settle();
+    expect(screen.queryByText('伪造标题')).toBeNull();
+  });
+
+  it('does not answer a document that is no longer shown', async () => {
+    const first = await openHospitalPage();
+    await goTo(OTHER_HOSPITAL_PAGE, DRIVE, '新闻');
+    page.run(`drive(${JSON.stringify(announcedToken(first) ?? null)})`, first);
+    await expectNothingTaken();
+  });
+});

@@ -1,0 +1,269 @@
+// The preview's web view: an iframe laid over the launched rectangle of the app's document. The
+// rectangle is in the window coordinates the app measured (its viewport), so the frame is fixed.
+// Pages come from the preview server's proxy on the app's own origin, which makes them readable
+// here (their address, `eval`) and lets their shim post to this document.
+//
+// Trust is decided as on a phone, for each message: it counts only when its source is the frame's
+// own window (the top document of the view; the shim of a frame inside the page posts to that
+// page, never here) and the frame's document, read from its location now, is the page the message
+// names. A load the browser itself fails (offline, the preview server gone) ends in Chromium's
+// error page, which is cross-origin: it is reported as a failed load and replaced by the app's own
+// failure body, and the frame stays covered until then, since that page prints the proxy address
+// with its login token.
+import { fromSitePath, toSitePath } from '../../preview/site_address';
+import { SHIM_SOURCE } from '../../preview/site_messages';
+import { isTrustedAddress } from '../../utils/trusted_hosts';
+import { redact } from '../../utils/log';
+import { ChannelError } from '../channel/types';
+import { COOKIE_SCRIPT } from './cookie_script';
+import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
+import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function unavailable(address: string): string {
+  // Shown on screen (and in screenshots): the login token stays out of it, as out of a log line.
+  return `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><h3>无法打开网页</h3><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${escape(redact(address))}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`;
+}
+
+const FAILURE_PAGE = `<!DOCTYPE html><meta charset="utf-8"><body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;color:#27393b"><div style="font-size:17px;margin-bottom:8px">${FAILURE_TITLE}</div><div style="font-size:14px;color:#7a8a8c;margin-bottom:20px">${FAILURE_DETAIL}</div><button id="retry" data-testid="web-view-retry" style="border:0;border-radius:6px;background:#1f8a70;color:#fff;font-size:15px;padding:10px 28px;font-family:inherit">${FAILURE_RETRY}</button></body>`;
+
+/** The real address of the document a frame window shows; null for a document the app cannot read (a browser error page). */
+export type AddressReader = (win: Window) => string | null;
+
+const readLocation: AddressReader = (win) => {
+  try {
+    return win.location.href;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Runs `code` with the frame's globals in scope, in this document's realm, for a page whose policy
+ * forbids eval in its own. Names the frame lacks fall back to this document's; a bare call of one
+ * of the frame's own functions gets the wrong receiver, so only the app's simple scripts (a title,
+ * a callback call) are meant to come this way.
+ */
+function evaluateBeside(win: Window, code: string): unknown {
+  const scope = new Proxy(win, {
+    // `eval` must stay this realm's, so that the call below is a direct eval in the `with` scope.
+    has: (target, key) => key !== 'eval' && key in target,
+    get: (target, key) => (key === Symbol.unscopables ? undefined : Reflect.get(target, key)),
+  });
+  // This realm's eval, not the page's: that is the point.
+  const run = new Function('__scope', '__code', 'with (__scope) { return eval(__code); }');
+  return run(scope, code);
+}
+
+export function createDomSurface(doc: Document = document, readAddress: AddressReader = readLocation): WebViewSurface {
+  let frame: HTMLIFrameElement | null = null;
+  let events: SurfaceEvents | null = null;
+  let trustedHosts: readonly string[] = [];
+  const win = doc.defaultView;
+  // The frame cannot be asked about its history: the pages are counted as their shims report
+  // them. A document without the shim (an image) is counted when it has loaded.
+  let depth = 0;
+  let startedSinceLoad = false;
+  /** The address of the last load the app or the page began. */
+  let going: string | null = null;
+  /** The address that failed, while the failure body is shown. */
+  let failedUrl: string | null = null;
+
+  /** The real address of the frame's document now; null when it is none of the proxy's pages. */
+  const shown = (): string | null => {
+    const target = frame?.contentWindow;
+    const href = target ? readAddress(target) : null;
+    return href === null ? null : fromSitePath(href);
+  };
+
+  const cover = (covered: boolean) => {
+    if (frame) frame.style.visibility = covered ? 'hidden' : 'visible';
+  };
+
+  const onMessage = (event: MessageEvent) => {
+    // Only the page shown in this frame speaks for it.
+    if (!frame || !events || event.source !== frame.contentWindow || event.origin !== win?.location.origin) return;
+    const data: unknown = event.data;
+    if (!isRecord(data) || data.source !== SHIM_SOURCE) return;
+    if (data.kind === 'page-start' && typeof data.url === 'string') {
+      const navigation = data.navigation === 'reload' || data.navigation === 'back_forward' ? data.navigation : 'navigate';
+      if (navigation === 'back_forward') depth = Math.max(1, depth - 1);
+      else if (navigation !== 'reload' || depth === 0) depth += 1;
+      startedSinceLoad = true;
+      failedUrl = null;
+      // The shim runs in the proxy's pages only, never in a browser's error page.
+      cover(false);
+      events.committed(data.url, navigation);
+    } else if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
+      const address = shown();
+      // A message the page sent before it was replaced names a document no longer shown.
+      if (address === null || (typeof data.url === 'string' && data.url !== address)) return;
+      const from: PageFrame = { address, mainFrame: true };
+      events.channelMessage(data.channel, data.message, from);
+    } else if (data.kind === 'system-link' && typeof data.url === 'string') {
+      events.systemLink(data.url);
+    }
+  };
+
+  const place = (rect: SurfaceRect | null) => {
+    if (!frame) return;
+    const style = frame.style;
+    const r = rect ?? { left: 0, top: 0, width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 };
+    style.left = `${r.left}px`;
+    style.top = `${r.top}px`;
+    style.width = `${r.width}px`;
+    style.height = `${r.height}px`;
+  };
+
+  const content = () => {
+    const target = frame?.contentWindow;
+    if (!target) throw new ChannelError('no-view', 'no web view is open');
+    return target;
+  };
+
+  const load = (address: string) => {
+    if (!frame) return;
+    going = address;
+    failedUrl = null;
+    const sitePath = toSitePath(address);
+    if (sitePath === null) frame.srcdoc = unavailable(address);
+    else {
+      cover(true);
+      frame.removeAttribute('srcdoc');
+      frame.src = sitePath;
+    }
+  };
+
+  const showFailure = (element: HTMLIFrameElement) => {
+    failedUrl = going ?? shown() ?? '';
+    startedSinceLoad = false;
+    element.srcdoc = FAILURE_PAGE;
+    events?.failed(failedUrl === '' ? null : failedUrl);
+  };
+
+  // A page covers the frame itself as it goes (pagehide, below); only a frame with no page of
+  // its own yet is covered here.
+  const reloadPage = () => {
+    if (failedUrl !== null) load(failedUrl);
+    else content().location.reload();
+  };
+
+  const evaluateNow = (code: string): EvaluatedScript => {
+    const target = content();
+    const address = shown();
+    // Nothing of the app's runs in a page that is not a trusted one.
+    if (address === null || !isTrustedAddress(address, '', trustedHosts)) {
+      throw new ChannelError('untrusted-page', 'eval: the page shown is not an https page on a trusted host');
+    }
+    const from: PageFrame = { address, mainFrame: true };
+    // Indirect eval: the script runs in the page's global scope, as the phone's evaluates it.
+    const evaluate: unknown = Reflect.get(target, 'eval');
+    if (typeof evaluate !== 'function') throw new Error('the page cannot run scripts');
+    try {
+      return { value: Reflect.apply(evaluate, target, [code]), from };
+    } catch (error) {
+      // A page whose policy forbids eval refuses it before running anything: the phone injects
+      // the script's text instead, which no policy stops; here it runs beside the page.
+      if (!(isRecord(error) && error.name === 'EvalError')) throw error;
+      return { value: evaluateBeside(target, code), from };
+    }
+  };
+
+  return {
+    open(options: SurfaceOpen, surfaceEvents: SurfaceEvents) {
+      events = surfaceEvents;
+      trustedHosts = options.trustedHosts;
+      depth = 0;
+      startedSinceLoad = false;
+      failedUrl = null;
+      const loadable = toSitePath(options.address) !== null;
+      const element = doc.createElement('iframe');
+      frame = element;
+      element.setAttribute('data-testid', 'preview-webview');
+      element.setAttribute('data-channels', options.channelNames.join(','));
+      if (options.settings.userAgent) element.setAttribute('data-user-agent', options.settings.userAgent);
+      element.setAttribute('allow', 'camera; geolocation');
+      element.title = '网页';
+      Object.assign(element.style, { position: 'fixed', border: '0', margin: '0', padding: '0', zIndex: '1000', background: '#ffffff' });
+      element.style.display = options.hidden ? 'none' : 'block';
+      place(options.rect);
+      element.addEventListener('load', () => {
+        if (frame !== element || !events) return;
+        const target = element.contentWindow;
+        const href = target ? readAddress(target) : null;
+        if (href === null || href.startsWith('chrome-error:')) {
+          showFailure(element);
+          return;
+        }
+        if (href === 'about:srcdoc' && failedUrl !== null) {
+          element.contentDocument?.getElementById('retry')?.addEventListener('click', reloadPage);
+          cover(false);
+          return;
+        }
+        // The empty document a frame holds before its first page is no page load.
+        if (href === 'about:blank' && loadable) return;
+        // The page is about to go: cover the frame until the next one shows it could be read.
+        target?.addEventListener('pagehide', () => {
+          if (frame === element) cover(true);
+        });
+        cover(false);
+        let status = 0;
+        try {
+          const entry: unknown = target?.performance.getEntriesByType('navigation')[0];
+          const value: unknown = typeof entry === 'object' && entry !== null ? Reflect.get(entry, 'responseStatus') : undefined;
+          if (typeof value === 'number') status = value;
+        } catch {
+          status = 0;
+        }
+        if (!startedSinceLoad) depth += 1;
+        startedSinceLoad = false;
+        going = null;
+        events.loaded(fromSitePath(href), status);
+      });
+      win?.addEventListener('message', onMessage);
+      // The address first: a frame added without one loads an empty document of its own.
+      load(options.address);
+      doc.body.appendChild(element);
+    },
+    close() {
+      win?.removeEventListener('message', onMessage);
+      frame?.remove();
+      frame = null;
+      events = null;
+    },
+    setVisible(visible) {
+      if (frame) frame.style.display = visible ? 'block' : 'none';
+    },
+    setRect: place,
+    navigate(address) {
+      const sitePath = toSitePath(address);
+      if (sitePath === null || failedUrl !== null) load(address);
+      else {
+        going = address;
+        content().location.assign(sitePath);
+      }
+    },
+    reload: reloadPage,
+    back() {
+      content().history.back();
+    },
+    canGoBack() {
+      return frame !== null && depth > 1;
+    },
+    async evaluate(code) {
+      return evaluateNow(code);
+    },
+    async clearCookies() {
+      // The browser's cookie store is the preview's own: what the page can see is all it clears.
+      evaluateNow(COOKIE_SCRIPT);
+    },
+    async clearCache() {
+      // The browser's cache is the preview's; the page itself keeps nothing the host could clear.
+    },
+  };
+}
