@@ -24,22 +24,34 @@ const ROUNDS = Number(process.env.COMPARE_ROUNDS ?? 16);
 const WARM_UP_ROUNDS = 2;
 
 // Marks, in the page's own clock: the bundle evaluated (DOMContentLoaded), the welcome splash,
-// the main container and the home content drawn.
+// the main container and the home content drawn; and the module factories Metro's module system
+// has run by the splash and by the home content (the bundle's \`__d\` wrapped as it installs it).
 const marks = `
   window.__marks = {};
+  let evaluated = 0;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get() { return define; },
+    set(real) {
+      define = function (factory, ...rest) {
+        return real.call(this, function (...args) { evaluated++; return factory.apply(this, args); }, ...rest);
+      };
+    },
+  });
   addEventListener('DOMContentLoaded', () => { window.__marks.evaluated = performance.now(); });
   const check = () => {
     const at = performance.now();
-    if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) window.__marks.splash = at;
+    if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) { window.__marks.splash = at; window.__marks.splashModules = evaluated; }
     if (!window.__marks.main && document.querySelector('[data-testid="main-container"]')) window.__marks.main = at;
     const heading = document.querySelector('[data-testid="more-services"] > div');
     const box = heading && heading.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') window.__marks.content = at;
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { window.__marks.content = at; window.__marks.contentModules = evaluated; }
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;
-type Marks = { evaluated: number; splash: number; main: number; content: number };
+type Marks = { evaluated: number; splash: number; main: number; content: number; splashModules: number; contentModules: number };
 
 function laterStartStore(): string {
   configureLog({ enabled: false });
@@ -85,7 +97,7 @@ describe('two web exports', () => {
       }
       const text = (s: Samples) => `${s.median.toFixed(0)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
       const lines = [`CPU ${RATE}× slower, ${ROUNDS} rounds, ms after navigation, medians (range)`];
-      for (const key of ['evaluated', 'splash', 'main', 'content'] as const) {
+      for (const key of ['evaluated', 'splash', 'main', 'content', 'splashModules', 'contentModules'] as const) {
         const a = samples(results[0].map((r) => r[key]));
         const b = samples(results[1].map((r) => r[key]));
         const change = samples(results[0].map((r, i) => results[1][i][key] - r[key]));
