@@ -158,13 +158,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   return readSettings(buildSettings, env);
 }
 
-// The Android permissions the push package declares for features this app never uses.
+// The Android permissions that the packages (location, phone state, tasks, storage, vibration) and
+// Expo's template (overlay windows, storage, vibration) declare for features this app never uses.
 export const blockedAndroidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_PHONE_STATE',
   'android.permission.GET_TASKS',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
 ];
 
 // Its form is checked above; the config is also evaluated in test environments without a URL parser.
@@ -204,6 +209,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { image: './assets/img/screen_icon.png', imageWidth: 120, backgroundColor: '#ffffff' }],
       'expo-dev-client',
       ['./plugins/payments', { weChatAppId: deployment.appIdLs }],
+      './plugins/ios_simulator',
       ['./plugins/push', { appKey: deployment.jpushAppKey, channel: deployment.jpushChannel }],
       // The same list as src/utils/system_link_schemes.ts (a test keeps them equal).
       ['./plugins/system_links', { schemes: ['tel', 'mailto', 'sms', 'weixin', 'alipay', 'alipays'] }],

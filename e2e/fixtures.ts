@@ -80,6 +80,8 @@ async function prepareStore(page: Page, options: StartOptions): Promise<void> {
   const entries = Object.entries(options.store).map(([key, value]) => [key, encodeValue(value)] as const);
   // Once per browser tab: later navigations and the pages' frames share the store, and must not reset it.
   await page.context().addInitScript((items: (readonly [string, string])[]) => {
+    // The browser's own error page runs this too, and has no storage to give.
+    if (location.protocol === 'chrome-error:') return;
     if (sessionStorage.getItem('__e2e_store') !== null) return;
     for (const [key, value] of items) localStorage.setItem(key, value);
     sessionStorage.setItem('__e2e_store', '1');

@@ -73,46 +73,6 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
-// The push and payment packages ship untranspiled or throw at import without their native
-// modules; these stand-ins record calls and let a test play the native side.
-jest.mock('jpush-react-native', () => {
-  const listeners: Record<string, ((event: unknown) => void)[]> = {};
-  const on = (name: string) => (callback: (event: unknown) => void) => {
-    (listeners[name] ??= []).push(callback);
-  };
-  return {
-    __esModule: true,
-    default: {
-      __listeners: listeners,
-      __registrationId: '',
-      init: jest.fn(),
-      getRegistrationID(callback: (value: { registerID: string }) => void) {
-        callback({ registerID: this.__registrationId });
-      },
-      addConnectEventListener: on('connect'),
-      addNotificationListener: on('notification'),
-    },
-  };
-});
-
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
-
-jest.mock('react-native-wechat-lib', () => {
-  const listeners: ((response: unknown) => void)[] = [];
-  return {
-    __listeners: listeners,
-    addListener: (_event: string, callback: (response: unknown) => void) => listeners.push(callback),
-    registerApp: jest.fn(async () => true),
-    isWXAppInstalled: jest.fn(async () => true),
-    pay: jest.fn(async () => ({ errCode: 0 })),
-  };
-});
-
-jest.mock('@uiw/react-native-alipay', () => ({
-  __esModule: true,
-  default: { alipay: jest.fn(async () => ({ resultStatus: '9000' })), setAlipaySandbox: jest.fn(), setAlipayScheme: jest.fn() },
-}));
-
 // react-native-webview needs its native view: jest/webview_stand_in.ts plays its JavaScript
 // component over a native view that a test (jest/scripted_page.ts) plays.
 jest.mock('react-native-webview', () => require('./webview_stand_in'));

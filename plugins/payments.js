@@ -1,8 +1,10 @@
 // Native settings the two payment apps need, applied from app.config.ts: on Android the package
-// queries and WeChat's two entry activities; on iOS the WeChat URL type and the query schemes.
+// queries and WeChat's two entry activities; on iOS the WeChat URL type, the query schemes and the
+// app delegate's hand-over of a returning universal link to the WeChat SDK.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+const { withAndroidManifest, withAppDelegate, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 const APP_PACKAGES = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];
 // Linking.canOpenURL resolves a VIEW intent, which Android 11+ answers only for declared schemes.
@@ -91,7 +93,31 @@ class ${activity} : Activity() {
 `;
 }
 
+// The WeChat module observes this notification (patches/react-native-wechat-lib+3.0.4.patch) and
+// gives the activity to the SDK as its delegate, which answers like a wx<app id>:// return.
+const UNIVERSAL_LINK_HANDOVER = `    // WeChat may return a payment's result through the universal link instead of wx<app id>://.
+    NotificationCenter.default.post(name: Notification.Name("WechatLibContinueUserActivity"), object: userActivity)`;
+
+function withUniversalLinkHandover(config) {
+  return withAppDelegate(config, (mod) => {
+    if (mod.modResults.language !== 'swift') {
+      throw new Error(`payments plugin: expected a Swift app delegate, found ${mod.modResults.language}`);
+    }
+    // mergeContents fails the prebuild when the anchor is missing from a changed template.
+    mod.modResults.contents = mergeContents({
+      src: mod.modResults.contents,
+      newSrc: UNIVERSAL_LINK_HANDOVER,
+      tag: 'payments-universal-link',
+      anchor: /let result = RCTLinkingManager\.application\(application, continue: userActivity/,
+      offset: 0,
+      comment: '//',
+    }).contents;
+    return mod;
+  });
+}
+
 function withIosPayments(config, { weChatAppId }) {
+  config = withUniversalLinkHandover(config);
   return withInfoPlist(config, (mod) => {
     const plist = mod.modResults;
     const urlTypes = (plist.CFBundleURLTypes ??= []);

@@ -1,14 +1,34 @@
 // Native settings of the push service's package, applied from app.config.ts: its application key
-// and channel for the Android SDK; on iOS the push entitlement and the app delegate's hooks that
-// hand device tokens and notifications to the package.
+// and channel for the Android SDK and its wake-up service kept to the app; on iOS the push
+// entitlement and the app delegate's hooks that hand device tokens and notifications to the package.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAppBuildGradle, withAppDelegate, withDangerousMod, withEntitlementsPlist } = require('expo/config-plugins');
+const { withAndroidManifest, withAppBuildGradle, withAppDelegate, withDangerousMod, withEntitlementsPlist } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 const TAG = 'push-service';
 
+// The core SDK's manifest exports this service so that other apps carrying the SDK can bind to it
+// and start this app's SDK in the background ("wake-up"), consent or not. Not exported, only the
+// app's own SDK reaches it.
+const WAKE_UP_SERVICE = 'cn.jiguang.plugins.service.JCoreModuleService';
+
+function withoutWakeUpService(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const application = manifest.application[0];
+    application.service ??= [];
+    const existing = application.service.find((service) => service.$['android:name'] === WAKE_UP_SERVICE);
+    const entry = existing ?? { $: { 'android:name': WAKE_UP_SERVICE } };
+    Object.assign(entry.$, { 'android:exported': 'false', 'tools:replace': 'android:exported' });
+    if (!existing) application.service.push(entry);
+    return mod;
+  });
+}
+
 function withAndroidPush(config, { appKey, channel }) {
+  config = withoutWakeUpService(config);
   return withAppBuildGradle(config, (mod) => {
     // The SDK's own manifest reads both from placeholders; without them the manifest merge fails.
     const placeholders = `        manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`;

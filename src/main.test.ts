@@ -3,6 +3,7 @@ import { FakeDevice } from './platform/device/fake';
 import { installFakes } from './platform/fakes';
 import { MemoryPreferences } from './platform/preferences/fake';
 import { IPSMAP_CHANNEL } from './plugin/ipsmap_manager';
+import { configureLog } from './utils/log';
 import { givePrivacyConsent } from './utils/privacy_consent';
 
 // A later start: an earlier run stored the consent.
@@ -30,11 +31,15 @@ describe('main', () => {
     { os: 'android' as const, answer: 'denied', statusBar: true },
     { os: 'ios' as const, answer: 'granted', statusBar: false },
     { os: 'ios' as const, answer: 'denied', statusBar: false },
-  ])('on $os with the camera $answer: tree, permission, status bar only on Android, map', async ({ os, answer, statusBar }) => {
+  ])('on $os with both permissions $answer: tree, camera, notifications, status bar only on Android, map', async ({ os, answer, statusBar }) => {
     const order: string[] = [];
     const device = new FakeDevice(os);
     device.permissionAnswer = async () => {
       order.push('permission');
+      return answer;
+    };
+    device.notificationPermissionAnswer = async () => {
+      order.push('notifications');
       return answer;
     };
     const originalStatusBar = device.setTransparentStatusBar.bind(device);
@@ -48,17 +53,17 @@ describe('main', () => {
       return new Promise(() => {});
     });
     await main(() => order.push('startTree'));
-    expect(order).toEqual(['startTree', 'permission', ...(statusBar ? ['statusBar'] : []), 'initMap']);
+    expect(order).toEqual(['startTree', 'permission', 'notifications', ...(statusBar ? ['statusBar'] : []), 'initMap']);
     expect(channels.sent(IPSMAP_CHANNEL)).toEqual([{ method: 'initMap', args: {} }]);
   });
 
-  it('reports a failed permission request and skips the status bar and the map, the tree still started', async () => {
+  it('reports a failed camera request and skips the status bar and the map, the tree still started', async () => {
     const failure = new Error('permission service unavailable');
     const { done, device, fakes } = start('android', async () => {
       throw failure;
     });
     const steps = await done;
-    expect(steps).toEqual(['startTree', 'device:requestCameraPermission', 'device:reportError']);
+    expect(steps).toEqual(['startTree', 'device:requestCameraPermission', 'device:reportError', 'device:requestNotificationPermission']);
     expect(device.reportedErrors).toEqual([failure]);
     expect(fakes.channels.calls).toEqual([]);
   });
@@ -73,15 +78,38 @@ describe('main', () => {
   it.each<{ name: string; stored: Record<string, string> }>([
     { name: 'a first start', stored: {} },
     { name: 'a start after "不同意"', stored: { isAgree: 'false' } },
-  ])('on $name asks for the camera only at "同意", and sets up the rest at once', async ({ stored }) => {
+  ])('on $name asks for nothing and starts no map before "同意", then does both once', async ({ stored }) => {
     const device = new FakeDevice('android');
     const { channels } = installFakes({ device, preferences: new MemoryPreferences(stored) });
+    const order: string[] = [];
+    device.permissionAnswer = async () => (order.push('camera'), 'granted');
+    device.notificationPermissionAnswer = async () => (order.push('notifications'), 'granted');
+    channels.answer(IPSMAP_CHANNEL, 'initMap', () => {
+      order.push('initMap');
+      return new Promise(() => {});
+    });
     await main(() => {});
-    expect(device.events).toEqual(['setTransparentStatusBar']);
-    expect(channels.sent(IPSMAP_CHANNEL)).toEqual([{ method: 'initMap', args: {} }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Without "同意" (the user may still answer "不同意") only the status bar is set.
+    expect({ order, device: device.events, channels: channels.calls }).toEqual({ order: [], device: ['setTransparentStatusBar'], channels: [] });
     givePrivacyConsent();
     givePrivacyConsent();
-    expect(device.events).toEqual(['setTransparentStatusBar', 'requestCameraPermission']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['camera', 'notifications', 'initMap']);
+  });
+
+  it('is blocked by no notification permission answer: refused, failed or never given', async () => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line), enabled: true });
+    for (const answer of [async () => 'never_ask_again', () => Promise.reject(new Error('no activity')), () => new Promise<string>(() => {})]) {
+      const device = new FakeDevice('android');
+      device.notificationPermissionAnswer = answer;
+      const { channels } = installFakes({ device, preferences: agreed() });
+      await main(() => {});
+      expect(channels.sent(IPSMAP_CHANNEL)).toEqual([{ method: 'initMap', args: {} }]);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toContain('notification permission: Error: no activity');
   });
 
   it('on a first start hands a failed permission request, made at "同意", to the error handler', async () => {

@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { platform } from './platform';
 import type { Device } from './platform/device/types';
 import { IpsmapManager } from './plugin/ipsmap_manager';
+import { log, textOf } from './utils/log';
 import { hasStoredConsent, onPrivacyConsent } from './utils/privacy_consent';
 
 export function startScreenTree(): void {
@@ -16,26 +17,34 @@ export async function main(startTree: () => void = startScreenTree): Promise<voi
   startTree();
   const { device } = platform();
   if (!(await hasStoredConsent())) {
-    // A first start (or one after "不同意"): no system prompt may come before the consent dialog,
-    // so the camera is asked for at "同意"; the other steps never depended on the answer.
+    // A first start (or one after "不同意"): no system prompt may come before the consent dialog
+    // and no SDK may start before "同意", so the permissions and the indoor map wait for it.
+    if (device.os === 'android') device.setTransparentStatusBar();
     onPrivacyConsent(() => {
-      device.requestCameraPermission().catch((error: unknown) => device.reportError(error));
+      void askPermissions(device).then((asked) => asked && IpsmapManager.initAtStart());
     });
-    finishStartUp(device);
     return;
   }
+  if (!(await askPermissions(device))) return;
+  if (device.os === 'android') device.setTransparentStatusBar();
+  // Not awaited: a map that fails to initialise does not hold up or break start-up.
+  IpsmapManager.initAtStart();
+}
+
+/**
+ * The camera permission, then (one system prompt at a time) the notification permission, which
+ * nothing waits for. Resolves false when the camera request failed: the steps after it are skipped.
+ */
+async function askPermissions(device: Device): Promise<boolean> {
+  let answered = true;
   try {
     // The answer is not used: the scanner relies on the platform to enforce it.
     await device.requestCameraPermission();
   } catch (error) {
     device.reportError(error);
-    return;
+    answered = false;
   }
-  finishStartUp(device);
-}
-
-function finishStartUp(device: Device): void {
-  if (device.os === 'android') device.setTransparentStatusBar();
-  // Not awaited: a map that fails to initialise does not hold up or break start-up.
-  IpsmapManager.initAtStart();
+  // A refusal is the system's to remember and blocks nothing.
+  device.requestNotificationPermission().catch((error: unknown) => log('notification permission: ', textOf(error)));
+  return answered;
 }

@@ -5,5 +5,9 @@
 declare module 'react-native-wechat-lib' {
   // The iOS module needs timeStamp as a number, Android's as a text (see the device binding).
   export function pay(payload: Omit<PaymentLoad, 'timeStamp'> & { timeStamp: string | number }): Promise<{ errCode?: number; errStr?: string }>;
+  /** What the package rejects a request's promise with when WeChat answers with a non-zero code. */
+  export class WechatError extends Error {
+    code: number;
+  }
   export function addListener(event: string, listener: (response: { errCode?: number; errStr?: string; returnKey?: string }) => void): unknown;
 }

@@ -130,7 +130,7 @@ test('a page whose policy forbids eval still gets its title read and its callbac
   await expect(page.locator('#log'), 'the callback reached the page').toContainText('+hello');
 });
 
-test('a page the browser itself cannot load shows the app’s own failure body, never the browser’s error page, and a way out', async ({ page: top, openFrame, preview, shot }) => {
+test('a page the browser itself cannot load shows the app’s own failure body, never the browser’s error page, and a way out', async ({ page: top, openFrame, preview, shot, problems }) => {
   const appToken = await signIn(preview.gateway);
   const app = await openFrame({ store: { ...LATER_START, appToken } });
   await byTestId(app, 'home-message').click();
@@ -145,4 +145,7 @@ test('a page the browser itself cannot load shows the app’s own failure body, 
   await top.context().setOffline(false);
   await page.getByTestId('web-view-retry').click();
   await expect(byTestId(app, 'web-view-title')).toHaveText('健康资讯');
+  // The loads cut off by going offline are this journey's point, not a fault of the app.
+  const cutOff = (problem: string) => /^request failed: .*\((net::ERR_INTERNET_DISCONNECTED|net::ERR_ABORTED)\)$/.test(problem);
+  problems.splice(0, problems.length, ...problems.filter((problem) => !cutOff(problem)));
 });

@@ -77,13 +77,28 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('removes the permissions the push package adds for features the app never uses', () => {
-    const removed = (manifest.manifest['uses-permission'] ?? [])
-      .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
-      .map((p) => p.$['android:name']);
+  it('removes the permissions the packages and the template add for features the app never uses', () => {
+    const declared = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+    const removed = declared.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
     expect(removed.sort()).toEqual([...blockedAndroidPermissions].sort());
     expect(blockedAndroidPermissions).toEqual(
-      expect.arrayContaining(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.READ_PHONE_STATE', 'android.permission.GET_TASKS']),
+      expect.arrayContaining(
+        ['ACCESS_FINE_LOCATION', 'READ_PHONE_STATE', 'GET_TASKS', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map(
+          (name) => `android.permission.${name}`,
+        ),
+      ),
+    );
+    // Each is declared once, as removed: no other entry of the same name is left to merge.
+    expect(declared.filter((p) => blockedAndroidPermissions.includes(p['android:name']) && p['tools:node'] !== 'remove')).toEqual([]);
+  });
+
+  it("keeps the push SDK's wake-up service to the app: other apps cannot bind to it and start the SDK", () => {
+    const services = AndroidConfig.Manifest.getMainApplication(manifest)?.service ?? [];
+    const service = services.find((s) => s.$['android:name'] === 'cn.jiguang.plugins.service.JCoreModuleService');
+    expect(service?.$).toMatchObject({ 'android:exported': 'false', 'tools:replace': 'android:exported' });
+    // The package's own manifest is what the merge overrides.
+    expect(readFileSync(join(root, 'node_modules/jcore-react-native/android/src/main/AndroidManifest.xml'), 'utf8')).toMatch(
+      /<service android:name="cn\.jiguang\.plugins\.service\.JCoreModuleService"\s+android:exported="true">/,
     );
   });
 
@@ -121,6 +136,34 @@ describe('the generated iOS project', () => {
     });
   });
 
+  it('builds the simulator without arm64 in the app target and in every pod, devices with it', () => {
+    const pbxproj = read('ios/app.xcodeproj/project.pbxproj');
+    const targetConfigurations = [...pbxproj.matchAll(/buildSettings = \{[^}]*PRODUCT_BUNDLE_IDENTIFIER[^}]*\}/g)].map((m) => m[0]);
+    expect(targetConfigurations).toHaveLength(2);
+    for (const settings of targetConfigurations) expect(settings).toContain('"EXCLUDED_ARCHS[sdk=iphonesimulator*]" = arm64;');
+    expect(pbxproj).not.toMatch(/"EXCLUDED_ARCHS\[sdk=iphoneos\*\]"/);
+    const postInstall = read('ios/Podfile').match(/post_install do \|installer\|[\s\S]*?\n  end\n/)?.[0] ?? '';
+    // After React Native's own step, for the pods project and each of its targets.
+    expect(postInstall).toMatch(
+      /react_native_post_install\([\s\S]*?\)[\s\S]*installer\.pods_project\.build_configurations\.each do \|config\|\s*config\.build_settings\['EXCLUDED_ARCHS\[sdk=iphonesimulator\*\]'\] = 'arm64'/,
+    );
+    expect(postInstall).toMatch(
+      /installer\.pods_project\.targets\.each do \|target\|\s*target\.build_configurations\.each do \|config\|\s*config\.build_settings\['EXCLUDED_ARCHS\[sdk=iphonesimulator\*\]'\] = 'arm64'/,
+    );
+  });
+
+  it('hands a returning user activity to the WeChat module before React Native linking sees it', () => {
+    const delegate = read('ios/app/AppDelegate.swift');
+    const handler = delegate.match(/continue userActivity: NSUserActivity,[\s\S]*?\n  \}\n/)?.[0] ?? '';
+    expect(handler).toMatch(
+      /NotificationCenter\.default\.post\(name: Notification\.Name\("WechatLibContinueUserActivity"\), object: userActivity\)[\s\S]*RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
+    // The patched module observes that name and gives the activity to the SDK as its delegate.
+    const module = readFileSync(join(root, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'), 'utf8');
+    expect(module).toContain('selector:@selector(handleUserActivity:) name:@"WechatLibContinueUserActivity"');
+    expect(module).toMatch(/- \(void\)handleUserActivity:[\s\S]*?\[WXApi handleOpenUniversalLink:aNotification\.object delegate:self\]/);
+  });
+
   it("hands device tokens and notifications to the push package from the app delegate", () => {
     const delegate = read('ios/app/AppDelegate.swift');
     for (const hook of [
@@ -139,11 +182,20 @@ describe('the generated iOS project', () => {
 describe('the patched native packages', () => {
   const pkg = (path: string) => readFileSync(join(root, 'node_modules', path), 'utf8');
 
-  it('give both payment packages a Gradle namespace and no jcenter', () => {
+  it('give the payment and cookie packages a Gradle namespace and no jcenter', () => {
     expect(pkg('react-native-wechat-lib/android/build.gradle')).toContain('namespace "com.wechatlib"');
     const alipay = pkg('@uiw/react-native-alipay/android/build.gradle');
     expect(alipay).toContain("namespace 'com.uiwjs.alipay'");
     expect(alipay).not.toContain('jcenter()');
+    const cookies = pkg('@react-native-cookies/cookies/android/build.gradle');
+    expect(cookies).toContain("namespace 'com.reactnativecommunity.cookies'");
+    expect(cookies).not.toContain('jcenter()');
+  });
+
+  it("register WeChat's Android module under the name its JavaScript looks up", () => {
+    const java = pkg('react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java');
+    expect(java).toMatch(/public String getName\(\) \{\s*return "WechatLib";/);
+    expect(pkg('react-native-wechat-lib/src/index.js')).toContain('let { WeChat, WechatLib } = NativeModules;');
   });
 
   it("let the WeChat pod name React Native's current pods and link its SDK", () => {

@@ -1,7 +1,7 @@
 // The device binding on each phone platform: how the app leaves, what the Android back key does on
 // the app's own stack (the real navigation container, the real scanner page), and links for the system.
 import { act, render } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, Platform, Text, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid, Platform, Text, View } from 'react-native';
 
 import { navigationRef } from '../../pages/routes';
 import { PageStack, stackPages } from '../../pages/testing/page_stack';
@@ -119,5 +119,22 @@ describe('a system link handed to the phone', () => {
     await expect(device.openSystemLink('tel:021-62345678')).resolves.toBe(result);
     expect(canOpen.mock.calls).toEqual([['tel:021-62345678']]);
     expect(open.mock.calls).toEqual(Array.from({ length: opened }, () => ['tel:021-62345678']));
+  });
+});
+
+describe(`the notification permission on ${Platform.OS}`, () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // iOS asks through the push SDK when it starts; Android asks apps from version 13 (API 33) on.
+  it.each([
+    { os: 'android', version: 33, asked: 1, answer: 'never_ask_again' },
+    { os: 'android', version: 32, asked: 0, answer: 'granted' },
+    { os: 'ios', version: '17.4', asked: 0, answer: 'undetermined' },
+  ].filter((row) => row.os === Platform.OS))('on version $version: asked $asked times, answered "$answer"', async ({ version, asked, answer }) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    // After two refusals Android answers without asking the user.
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+    await expect(createDevice(new FakeChannelHost()).requestNotificationPermission()).resolves.toBe(answer);
+    expect(request.mock.calls).toEqual(Array.from({ length: asked }, () => [PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]));
   });
 });

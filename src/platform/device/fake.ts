@@ -17,6 +17,13 @@ export class FakeDevice implements Device {
     return this.permissionAnswer();
   }
 
+  notificationPermissionAnswer: () => Promise<string> = async () => 'granted';
+
+  requestNotificationPermission(): Promise<string> {
+    this.events.push('requestNotificationPermission');
+    return this.notificationPermissionAnswer();
+  }
+
   setTransparentStatusBar(): void {
     this.events.push('setTransparentStatusBar');
   }

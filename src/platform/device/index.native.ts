@@ -1,24 +1,54 @@
-// Device binding of the device seam (browser counterpart: index.ts).
-import { Camera } from 'expo-camera';
-import * as Application from 'expo-application';
-import { Alert, BackHandler, Linking, Platform, StatusBar } from 'react-native';
+// Device binding of the device seam (browser counterpart: index.ts). The Expo packages are
+// evaluated when first used: each stops at import when its native module is missing.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
+import type * as ApplicationPackage from 'expo-application';
+import type * as CameraPackage from 'expo-camera';
+import { Alert, BackHandler, Linking, PermissionsAndroid, Platform, StatusBar } from 'react-native';
 
 import { log, textOf } from '../../utils/log';
 import { ChannelError, type ChannelHost } from '../channel/types';
+import { MissingNativeModuleError, nativePackage } from '../native_package';
 import { APP_LIFECYCLE_CHANNEL, type Device } from './types';
 
+// Android asks apps for the notification permission from Android 13 (API level 33) on.
+const NOTIFICATION_PERMISSION_API = 33;
+
 export function createDevice(channels: ChannelHost): Device {
+  const camera = nativePackage({
+    feature: 'The camera permission',
+    moduleName: 'ExpoCamera',
+    load: () => (require('expo-camera') as typeof CameraPackage).Camera,
+  });
+  const application = nativePackage({
+    feature: 'Package information',
+    moduleName: 'ExpoApplication',
+    load: () => require('expo-application') as typeof ApplicationPackage,
+  });
   return {
     os: Platform.OS === 'android' ? 'android' : 'ios',
     async requestCameraPermission() {
-      return (await Camera.requestCameraPermissionsAsync()).status;
+      return (await camera().requestCameraPermissionsAsync()).status;
+    },
+    async requestNotificationPermission() {
+      // iOS: the push SDK asks when it starts. Older Android versions grant it with the install.
+      if (Platform.OS !== 'android') return 'undetermined';
+      if (Number(Platform.Version) < NOTIFICATION_PERMISSION_API) return 'granted';
+      // After two refusals Android answers "never_ask_again" without asking.
+      return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     },
     setTransparentStatusBar() {
       StatusBar.setBackgroundColor('transparent');
       StatusBar.setTranslucent(true);
     },
     async packageInfo() {
-      return { packageName: Application.applicationId, version: Application.nativeApplicationVersion };
+      try {
+        const { applicationId, nativeApplicationVersion } = application();
+        return { packageName: applicationId, version: nativeApplicationVersion };
+      } catch (error) {
+        // The client information still answers the page, without the two values.
+        if (error instanceof MissingNativeModuleError) return { packageName: null, version: null };
+        throw error;
+      }
     },
     exitApp() {
       if (Platform.OS === 'android') {

@@ -28,6 +28,9 @@ export function createDevice(channels: ChannelHost): Device {
     async requestCameraPermission() {
       return 'undetermined';
     },
+    async requestNotificationPermission() {
+      return 'undetermined';
+    },
     setTransparentStatusBar() {
       // The browser has no status bar; the preview's phone frame draws its own.
     },

@@ -9,6 +9,11 @@ export type Device = {
   readonly os: PhonePlatform;
   /** Asks for the camera permission; resolves with the answer's status text. */
   requestCameraPermission(): Promise<string>;
+  /**
+   * Asks for the permission to show notifications where the app must ask for it (Android 13 and
+   * later); resolves with the answer's status text. A refusal is the system's to remember.
+   */
+  requestNotificationPermission(): Promise<string>;
   /** Android only: a transparent status bar, every other attribute left at its default. */
   setTransparentStatusBar(): void;
   packageInfo(): Promise<PackageInfo>;

@@ -1,29 +1,21 @@
 // Device binding of the payment seams (browser counterpart: index.ts), on the two payment apps'
-// React Native packages.
-import Alipay from '@uiw/react-native-alipay';
+// React Native packages. Each package is evaluated when a payment feature is first used: the
+// WeChat package's JavaScript stops at import when its native module is missing.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
+import type AlipayPackage from '@uiw/react-native-alipay';
 import { Linking, Platform } from 'react-native';
-import * as WeChat from 'react-native-wechat-lib';
+import type * as WeChatPackage from 'react-native-wechat-lib';
 
+import { log, textOf } from '../../utils/log';
+import { MissingNativeModuleError, nativePackage } from '../native_package';
 import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, PaymentSettings, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
 
 type WeChatResponse = { errCode?: number; errStr?: string; returnKey?: string };
 
-// One SDK listener for the whole app; each client subscribes to it until it is disposed.
-const payResults = new Listeners<WeChatPayResult>();
-let sdkListening = false;
-
-function listenToSdk(): void {
-  if (sdkListening) return;
-  sdkListening = true;
-  WeChat.addListener('PayReq.Resp', (response: WeChatResponse) =>
-    payResults.emit({
-      errorCode: response.errCode ?? 0,
-      errorMsg: response.errStr ?? null,
-      returnKey: response.returnKey ?? null,
-    }),
-  );
-}
+// The package's JavaScript takes NativeModules.WeChat, else NativeModules.WechatLib (src/index.js).
+const WECHAT_MODULES = ['WeChat', 'WechatLib'];
+const ALIPAY_MODULES = ['RNAlipay'];
 
 // The iOS module reads timeStamp with -unsignedIntValue, which a text does not answer (the call
 // throws there); the Android module reads it as a text.
@@ -35,39 +27,118 @@ function sdkPayment(request: WeChatPayRequest) {
   return { ...request, timeStamp: Number(request.timeStamp) };
 }
 
-function createWeChatClient(): WeChatClient {
-  const subscriptions = new SubscriptionScope(payResults);
-  return {
-    async register(appId, universalLink) {
-      listenToSdk();
-      await WeChat.registerApp(appId, universalLink);
-    },
-    isInstalled: () => WeChat.isWXAppInstalled(),
-    async pay(request) {
-      listenToSdk();
-      // The package also settles its own promise from the same response; the result is taken
-      // from the listener, so its rejection for a non-zero code is not an error here.
-      WeChat.pay(sdkPayment(request)).catch(() => undefined);
-    },
-    onPayResult: (callback) => subscriptions.add(callback),
-    dispose: () => subscriptions.dispose(),
-  };
-}
+export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Payments {
+  const wechat = nativePackage({
+    feature: 'WeChat payments',
+    modules: WECHAT_MODULES,
+    load: () => require('react-native-wechat-lib') as typeof WeChatPackage,
+  });
+  const alipayPackage = nativePackage({
+    feature: 'Alipay payments',
+    modules: ALIPAY_MODULES,
+    load: () => (require('@uiw/react-native-alipay') as { default: typeof AlipayPackage }).default,
+  });
 
-// The Alipay package has no install check; the app's URL scheme tells (declared in the app's
-// LSApplicationQueriesSchemes on iOS and its package queries on Android).
-function createAlipayClient({ appScheme }: PaymentSettings): AlipayClient {
-  return {
-    isInstalled: () => Linking.canOpenURL('alipays://'),
+  // One SDK listener for the whole app; each client subscribes to it until it is disposed.
+  const payResults = new Listeners<WeChatPayResult>();
+  let sdkListening = false;
+  // Before the first registration the Android module has no API object and a payment would crash
+  // in it. Native calls run in the order they are made, so a payment may follow the call at once.
+  let registered = false;
+
+  const listenToSdk = (sdk: typeof WeChatPackage) => {
+    if (sdkListening) return;
+    sdkListening = true;
+    sdk.addListener('PayReq.Resp', (response: WeChatResponse) =>
+      payResults.emit({
+        errorCode: response.errCode ?? 0,
+        errorMsg: response.errStr ?? null,
+        returnKey: response.returnKey ?? null,
+      }),
+    );
+  };
+
+  const createWeChatClient = (): WeChatClient => {
+    const subscriptions = new SubscriptionScope(payResults);
+    const waits = new Set<() => void>();
+    return {
+      register(appId, universalLink) {
+        // Nothing reaches the WeChat SDK before the user has agreed to the privacy policy.
+        return new Promise<void>((resolve, reject) => {
+          const cancel = whenAgreed(() => {
+            waits.delete(cancel);
+            try {
+              const sdk = wechat();
+              listenToSdk(sdk);
+              const registering = sdk.registerApp(appId, universalLink);
+              registered = true;
+              registering.then(() => resolve(), reject);
+            } catch (error) {
+              reject(error);
+            }
+          });
+          waits.add(cancel);
+        });
+      },
+      async isInstalled() {
+        try {
+          return await wechat().isWXAppInstalled();
+        } catch (error) {
+          // A build that cannot pay with WeChat answers as a phone without it.
+          if (error instanceof MissingNativeModuleError) return false;
+          throw error;
+        }
+      },
+      async pay(request) {
+        const sdk = wechat();
+        if (!registered) {
+          log('WeChat pay: not registered with WeChat (no privacy consent yet); the payment is not started');
+          throw new Error('WeChat pay: not registered with WeChat');
+        }
+        let payment;
+        try {
+          payment = sdkPayment(request);
+        } catch (error) {
+          log(textOf(error));
+          throw error;
+        }
+        listenToSdk(sdk);
+        // The package settles its own promise too: with a WechatError for a result with a
+        // non-zero code (answered through the listener), or with the SDK's reason when the SDK
+        // refuses to start the payment, which the page never hears of.
+        sdk.pay(payment).catch((error: unknown) => {
+          if (!(error instanceof sdk.WechatError)) log('WeChat pay: the SDK refused the payment: ', textOf(error));
+        });
+      },
+      onPayResult: (callback) => subscriptions.add(callback),
+      dispose() {
+        // A container closed before the consent never registers.
+        waits.forEach((cancel) => cancel());
+        waits.clear();
+        subscriptions.dispose();
+      },
+    };
+  };
+
+  // The Alipay package has no install check; the app's URL scheme tells (declared in the app's
+  // LSApplicationQueriesSchemes on iOS and its package queries on Android).
+  const alipay: AlipayClient = {
+    async isInstalled() {
+      try {
+        alipayPackage();
+      } catch {
+        return false;
+      }
+      return Linking.canOpenURL('alipays://');
+    },
     async pay(orderText) {
+      const sdk = alipayPackage();
       // Without the scheme the Alipay app cannot return on iOS and the payment never completes.
-      Alipay.setAlipayScheme(appScheme);
-      Alipay.setAlipaySandbox(false);
-      return Alipay.alipay(orderText);
+      sdk.setAlipayScheme(appScheme);
+      sdk.setAlipaySandbox(false);
+      return sdk.alipay(orderText);
     },
   };
-}
 
-export function createPayments(settings: PaymentSettings): Payments {
-  return { createWeChatClient, alipay: createAlipayClient(settings) };
+  return { createWeChatClient, alipay };
 }

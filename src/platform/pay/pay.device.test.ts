@@ -1,11 +1,13 @@
-import Alipay from '@uiw/react-native-alipay';
+// The device payment bindings on the payment packages' own JavaScript, over native stand-ins that
+// play WeChatLibModule.java / WechatLib.mm and RNAlipayModule.java / RNAlipay.m (jest/native_packages.ts).
 import { Linking, Platform } from 'react-native';
-import * as WeChat from 'react-native-wechat-lib';
 
+import { alipayNative, resetNativePackages, wechatNative, withoutNativeModule } from '../../../jest/native_packages';
+import { configureLog } from '../../utils/log';
+import { MissingNativeModuleError } from '../native_package';
 import { createPayments } from './index.native';
 
-const wechatListeners = (WeChat as unknown as { __listeners: ((r: unknown) => void)[] }).__listeners;
-const wechatReturns = (response: unknown) => wechatListeners.forEach((l) => l(response));
+const ios = Platform.OS === 'ios';
 
 const request = {
   appId: 'wx2e839d0b584916e6',
@@ -17,57 +19,147 @@ const request = {
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 };
 
-const settings = { appScheme: 'lanshanhospital' };
+/** A consent the test gives; `agreed` from the start plays a later start. */
+function consent(agreed = false) {
+  let given = agreed;
+  const waiting = new Set<() => void>();
+  return {
+    whenAgreed(callback: () => void) {
+      if (given) {
+        callback();
+        return () => undefined;
+      }
+      waiting.add(callback);
+      return () => waiting.delete(callback);
+    },
+    give() {
+      given = true;
+      waiting.forEach((callback) => callback());
+      waiting.clear();
+    },
+  };
+}
 
-describe('the device payment bindings', () => {
-  beforeEach(() => jest.clearAllMocks());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('hands WeChat results to the clients still listening, a missing code read as 0', async () => {
-    const payments = createPayments(settings);
+let lines: string[] = [];
+beforeEach(() => {
+  resetNativePackages();
+  lines = [];
+  configureLog({ sink: (line) => lines.push(line), enabled: true });
+});
+
+describe('WeChat on the device', () => {
+  it('registers only after the consent, then hands results to the clients still listening', async () => {
+    const gate = consent();
+    const payments = createPayments({ appScheme: 'lanshanhospital', whenAgreed: gate.whenAgreed });
     const first = payments.createWeChatClient();
     const second = payments.createWeChatClient();
-    await first.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
-    expect(WeChat.registerApp).toHaveBeenCalledWith('wx2e839d0b584916e6', 'https://app.test/wechat/');
+    const registering = first.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
+    await settle();
+    expect(wechatNative.appId).toBeNull();
+    gate.give();
+    await registering;
+    expect({ appId: wechatNative.appId, link: wechatNative.universalLink }).toEqual({ appId: 'wx2e839d0b584916e6', link: 'https://app.test/wechat/' });
+
     const seen: unknown[] = [];
     first.onPayResult((r) => seen.push(['first', r]));
     second.onPayResult((r) => seen.push(['second', r]));
     second.dispose();
-    (WeChat.pay as jest.Mock).mockRejectedValueOnce(new Error('-2'));
     await first.pay(request);
-    expect(WeChat.pay).toHaveBeenCalledWith(Platform.OS === 'ios' ? { ...request, timeStamp: 1412000000 } : request);
-    wechatReturns({ errStr: '用户取消', returnKey: 'k' });
-    expect(seen).toEqual([['first', { errorCode: 0, errorMsg: '用户取消', returnKey: 'k' }]]);
+    // The iOS module reads timeStamp as a number, Android's as a text.
+    expect(wechatNative.payments).toEqual([ios ? { ...request, timeStamp: 1412000000 } : request]);
+    wechatNative.returns({ errCode: -2, errStr: '用户取消', returnKey: 'k' });
+    wechatNative.returns({ errCode: 0 });
+    expect(seen).toEqual([
+      ['first', { errorCode: -2, errorMsg: '用户取消', returnKey: 'k' }],
+      ['first', { errorCode: 0, errorMsg: null, returnKey: null }],
+    ]);
+    await settle();
+    // A non-zero code is a result, not a refusal.
+    expect(lines.filter((line) => line.includes('refused'))).toEqual([]);
     first.dispose();
   });
 
-  it('pays with Alipay in production and passes its result on; asks the system whether Alipay is there', async () => {
-    const { alipay } = createPayments(settings);
-    (Alipay.alipay as jest.Mock).mockResolvedValueOnce({ resultStatus: '6001', memo: '用户中途取消', result: '' });
-    await expect(alipay.pay('app_id=2021&biz_content=x')).resolves.toEqual({ resultStatus: '6001', memo: '用户中途取消', result: '' });
-    expect(Alipay.setAlipaySandbox).toHaveBeenCalledWith(false);
-    // The package itself drops the scheme on Android; the binding always hands it over first.
-    expect(Alipay.setAlipayScheme).toHaveBeenCalledWith('lanshanhospital');
-    expect((Alipay.setAlipayScheme as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
-      (Alipay.alipay as jest.Mock).mock.invocationCallOrder[0],
-    );
-    expect(Alipay.alipay).toHaveBeenCalledWith('app_id=2021&biz_content=x');
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
-    await expect(alipay.isInstalled()).resolves.toBe(false);
-    expect(canOpen).toHaveBeenCalledWith('alipays://');
+  it('never registers a client disposed before the consent', async () => {
+    const gate = consent();
+    const client = createPayments({ appScheme: 'lanshanhospital', whenAgreed: gate.whenAgreed }).createWeChatClient();
+    const registering = jest.fn();
+    client.register('wx0000000000000000', 'https://other.test/').then(registering, registering);
+    client.dispose();
+    gate.give();
+    await settle();
+    expect(registering).not.toHaveBeenCalled();
+    expect(wechatNative.appId).not.toBe('wx0000000000000000');
+  });
+
+  it('starts no payment before it registered (the Android module would crash), and says so', async () => {
+    const client = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent().whenAgreed }).createWeChatClient();
+    await expect(client.pay(request)).rejects.toThrow('not registered with WeChat');
+    expect(wechatNative.payments).toEqual([]);
+    expect(lines).toEqual(['WeChat pay: not registered with WeChat (no privacy consent yet); the payment is not started']);
+  });
+
+  it('logs the reason once when the SDK refuses a payment; the page hears nothing of it', async () => {
+    const client = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent(true).whenAgreed }).createWeChatClient();
+    await client.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
+    const results = jest.fn();
+    client.onPayResult(results);
+    wechatNative.sendReqSucceeds = false;
+    await client.pay(request);
+    await settle();
+    expect(results).not.toHaveBeenCalled();
+    expect(lines).toEqual(['WeChat pay: the SDK refused the payment: WeChat API invoke returns false.']);
   });
 
   it.each(['null', '1412000000.5', '-1', '', '4294967296'])(
     'on iOS refuses a WeChat timeStamp of %j that the SDK cannot read, instead of crashing in it',
     async (timeStamp) => {
-      const client = createPayments(settings).createWeChatClient();
+      const client = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent(true).whenAgreed }).createWeChatClient();
+      await client.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
       const paying = client.pay({ ...request, timeStamp });
-      if (Platform.OS === 'ios') {
+      if (ios) {
         await expect(paying).rejects.toThrow('is not a time in whole seconds');
-        expect(WeChat.pay).not.toHaveBeenCalled();
+        expect(wechatNative.payments).toEqual([]);
       } else {
         await paying;
-        expect(WeChat.pay).toHaveBeenCalledWith({ ...request, timeStamp });
+        expect(wechatNative.payments).toEqual([{ ...request, timeStamp }]);
       }
     },
   );
+});
+
+describe('Alipay on the device', () => {
+  it('pays in production with the app scheme and passes its result on; asks the system whether Alipay is there', async () => {
+    const { alipay } = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent().whenAgreed });
+    alipayNative.answer = async () => ({ resultStatus: '6001', memo: '用户中途取消', result: '' });
+    await expect(alipay.pay('app_id=2021&biz_content=x')).resolves.toEqual({ resultStatus: '6001', memo: '用户中途取消', result: '' });
+    // The iOS module takes the scheme, the Android module the environment (each has only its own method).
+    expect(alipayNative.orders).toEqual([{ order: 'app_id=2021&biz_content=x', scheme: ios ? 'lanshanhospital' : null }]);
+    expect(alipayNative.environment).toBe(ios ? null : 'online');
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
+    await expect(alipay.isInstalled()).resolves.toBe(false);
+    expect(canOpen).toHaveBeenCalledWith('alipays://');
+  });
+});
+
+describe.each([
+  { app: 'WeChat', module: () => wechatNative.name },
+  { app: 'Alipay', module: () => alipayNative.name },
+])('a build without $app', ({ app, module }) => {
+  it(`answers the install check with false, fails ${app}'s payments with a clear error, and leaves the other app working`, async () => {
+    await withoutNativeModule(module(), async () => {
+      const payments = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent(true).whenAgreed });
+      const wechat = payments.createWeChatClient();
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const installed = { wx: await wechat.isInstalled(), alipay: await payments.alipay.isInstalled() };
+      expect(installed).toEqual({ wx: app !== 'WeChat', alipay: app !== 'Alipay' });
+      const missing = app === 'WeChat' ? wechat.register('wx2e839d0b584916e6', 'https://app.test/wechat/') : payments.alipay.pay('order');
+      await expect(missing).rejects.toThrow(MissingNativeModuleError);
+      await expect(missing).rejects.toThrow(`this build has no native module "${module()}"`);
+      if (app === 'WeChat') await expect(payments.alipay.pay('order')).resolves.toMatchObject({ resultStatus: '9000' });
+      else await expect(wechat.register('wx2e839d0b584916e6', 'https://app.test/wechat/')).resolves.toBeUndefined();
+      expect(lines.filter((line) => line.includes('no native module'))).toHaveLength(1);
+    });
+  });
 });

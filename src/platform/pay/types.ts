@@ -18,6 +18,7 @@ export type WeChatPayResult = { errorCode: number; errorMsg: string | null; retu
 
 /** One WeChat client: each web container creates, registers and listens to its own. */
 export type WeChatClient = {
+  /** Registers with WeChat once the user has agreed to the privacy policy; completes then. */
   register(appId: string, universalLink: string): Promise<void>;
   isInstalled(): Promise<boolean>;
   /** Starts a payment; the outcome arrives later through `onPayResult`. */
@@ -36,10 +37,15 @@ export type AlipayClient = {
   pay(orderText: string): Promise<AlipayResult>;
 };
 
-/** What the device bindings need from the app's configuration. */
+/** What the device bindings need from the app. */
 export type PaymentSettings = {
   /** The app's own URL scheme: the Alipay app opens it to return to the app (iOS). */
   appScheme: string;
+  /**
+   * Calls back once the user has agreed to the privacy policy (at once when an earlier run
+   * stored the agreement); returns the function that cancels the wait.
+   */
+  whenAgreed: (callback: () => void) => () => void;
 };
 
 export type Payments = {

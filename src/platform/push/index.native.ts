@@ -1,31 +1,55 @@
 // Device binding of the push seam (browser counterpart: index.ts), on the push service's
-// React Native package.
-import JCore from 'jcore-react-native';
-import JPush from 'jpush-react-native';
+// React Native packages, evaluated when push is first used.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
+import type JCorePackage from 'jcore-react-native';
+import type JPushPackage from 'jpush-react-native';
+import { Platform } from 'react-native';
 
+import { MissingNativeModuleError, nativePackage } from '../native_package';
 import { Listeners } from './listeners';
 import type { PushClient, PushNotification, PushSettings } from './types';
 
 export function createPushClient(settings: PushSettings): PushClient {
+  const jpush = nativePackage({
+    feature: 'Push notifications',
+    modules: ['JPushModule'],
+    load: () => (require('jpush-react-native') as { default: typeof JPushPackage }).default,
+  });
+  const jcore = nativePackage({
+    feature: 'Push notifications',
+    modules: ['JCoreModule'],
+    load: () => (require('jcore-react-native') as { default: typeof JCorePackage }).default,
+  });
   const registered = new Listeners<string>();
   const received = new Listeners<PushNotification>();
   const opened = new Listeners<PushNotification>();
   let listening = false;
-  // Until the user agrees to the privacy policy the SDK may collect nothing (`start` authorises it).
-  JCore.setAuth(false);
+  let withheld = false;
+
+  // Until the user agrees to the privacy policy the SDK may collect nothing, and on Android it may
+  // not start other apps' SDKs or be started by them ("wake-up"); `start` gives both back. The core
+  // package's exported wake-up service has no switch: the push config plugin keeps it to the app.
+  const withhold = () => {
+    if (withheld) return;
+    withheld = true;
+    const core = jcore();
+    core.setAuth(false);
+    if (Platform.OS === 'android') core.enableAutoWakeup(false);
+  };
 
   // The package offers one listener per event kind and no way to remove a single one, so the
   // binding listens once and fans out.
   const listen = () => {
     if (listening) return;
+    const sdk = jpush();
     listening = true;
-    JPush.addConnectEventListener(({ connectEnable }) => {
+    sdk.addConnectEventListener(({ connectEnable }) => {
       if (!connectEnable) return;
-      JPush.getRegistrationID(({ registerID }) => {
+      sdk.getRegistrationID(({ registerID }) => {
         if (registerID) registered.emit(registerID);
       });
     });
-    JPush.addNotificationListener((event) => {
+    sdk.addNotificationListener((event) => {
       const notification = { title: event.title, content: event.content, extras: event.extras };
       // Android also reports "notificationDismissed": a notification swiped away is not a new one.
       if (event.notificationEventType === 'notificationOpened') opened.emit(notification);
@@ -33,14 +57,35 @@ export function createPushClient(settings: PushSettings): PushClient {
     });
   };
 
+  // A build without the push modules still registers callbacks (which then never fire): the
+  // screens that listen must not fail for it; `start` reports the missing module.
+  const subscribe = <T,>(listeners: Listeners<T>, callback: (value: T) => void) => {
+    try {
+      listen();
+    } catch (error) {
+      if (!(error instanceof MissingNativeModuleError)) throw error;
+    }
+    return listeners.add(callback);
+  };
+
+  try {
+    withhold();
+  } catch (error) {
+    if (!(error instanceof MissingNativeModuleError)) throw error;
+  }
+
   return {
     async start() {
+      withhold();
+      const sdk = jpush();
       listen();
-      JCore.setAuth(true);
-      JPush.init(settings);
+      const core = jcore();
+      core.setAuth(true);
+      if (Platform.OS === 'android') core.enableAutoWakeup(true);
+      sdk.init(settings);
     },
-    onRegistration: (callback) => (listen(), registered.add(callback)),
-    onNotificationReceived: (callback) => (listen(), received.add(callback)),
-    onNotificationOpened: (callback) => (listen(), opened.add(callback)),
+    onRegistration: (callback) => subscribe(registered, callback),
+    onNotificationReceived: (callback) => subscribe(received, callback),
+    onNotificationOpened: (callback) => subscribe(opened, callback),
   };
 }

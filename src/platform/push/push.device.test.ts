@@ -1,61 +1,72 @@
-import JCore from 'jcore-react-native';
-import JPush from 'jpush-react-native';
+// The device push binding on the push packages' own JavaScript, over native stand-ins that play
+// JPushModule.java / RCTJPushModule.m and JCoreModule.java / RCTJCoreModule.m (jest/native_packages.ts).
+import { Platform } from 'react-native';
 
+import { jcoreNative, jpushNative, resetNativePackages, withoutNativeModule } from '../../../jest/native_packages';
+import { configureLog } from '../../utils/log';
+import { MissingNativeModuleError } from '../native_package';
 import { createPushClient } from './index.native';
 
-type Stand = { __listeners: Record<string, ((event: unknown) => void)[]>; __registrationId: string; init: jest.Mock };
-const jpush = JPush as unknown as Stand;
-const fire = (name: string, event: unknown) => jpush.__listeners[name]?.forEach((l) => l(event));
+const android = Platform.OS === 'android';
+const settings = { appKey: 'k'.repeat(24), channel: 'dev', production: false };
+
+beforeEach(() => resetNativePackages());
 
 describe('the device push binding', () => {
-  beforeEach(() => jest.clearAllMocks());
-
-  it('withholds the SDK authorisation to collect until start, and authorises it before connecting', async () => {
-    const setAuth = JCore.setAuth as jest.Mock;
-    const client = createPushClient({ appKey: 'k'.repeat(24), channel: 'dev', production: false });
+  it('withholds the SDK authorisation to collect (and on Android its wake-up) until start, and gives both back before connecting', async () => {
+    const client = createPushClient(settings);
     client.onRegistration(() => undefined);
-    expect(setAuth.mock.calls).toEqual([[false]]);
-    expect(jpush.init).not.toHaveBeenCalled();
+    const withheld = android ? [['setAuth', false], ['enableAutoWakeup', false]] : [['setAuth', false]];
+    expect(jcoreNative.calls).toEqual(withheld);
+    expect(jpushNative.calls).toEqual([]);
     await client.start();
-    expect(setAuth.mock.calls).toEqual([[false], [true]]);
-    expect(setAuth.mock.invocationCallOrder[1]).toBeLessThan(jpush.init.mock.invocationCallOrder[0]);
+    expect(jcoreNative.calls).toEqual([...withheld, ['setAuth', true], ...(android ? [['enableAutoWakeup', true]] : [])]);
+    // Android's SDK reads its key and channel from the manifest; iOS gets them here.
+    expect(jpushNative.calls).toEqual([android ? ['init'] : ['setupWithConfig', settings]]);
   });
 
-  it('starts the service with the settings and reports the registration id at every login', async () => {
-    const client = createPushClient({ appKey: 'k'.repeat(24), channel: 'dev', production: false });
+  it('reports the registration id at every login to the push service', async () => {
+    const client = createPushClient(settings);
     const ids: string[] = [];
     client.onRegistration((id) => ids.push(id));
     await client.start();
-    expect(jpush.init).toHaveBeenCalledWith({ appKey: 'k'.repeat(24), channel: 'dev', production: false });
-    jpush.__registrationId = '';
-    fire('connect', { connectEnable: true });
-    jpush.__registrationId = '1a0018970b7c2d';
-    fire('connect', { connectEnable: false });
-    fire('connect', { connectEnable: true });
-    fire('connect', { connectEnable: true });
+    jpushNative.connect(true);
+    jpushNative.registrationId = '1a0018970b7c2d';
+    jpushNative.connect(false);
+    jpushNative.connect(true);
+    jpushNative.connect(true);
     expect(ids).toEqual(['1a0018970b7c2d', '1a0018970b7c2d']);
   });
 
-  it('tells arrived notifications from opened ones, and stops a removed callback', async () => {
-    const client = createPushClient({ appKey: 'k', channel: 'c', production: true });
-    const received: unknown[] = [];
-    const opened: unknown[] = [];
-    const stop = client.onNotificationReceived((n) => received.push(n.title));
-    client.onNotificationOpened((n) => opened.push(n.title));
-    fire('notification', { title: '候诊提醒', notificationEventType: 'notificationArrived' });
-    fire('notification', { title: '报告已出', notificationEventType: 'notificationOpened' });
+  it('tells arrived notifications from opened ones, counts a dismissed one as neither, and stops a removed callback', () => {
+    const client = createPushClient(settings);
+    const seen: string[] = [];
+    const stop = client.onNotificationReceived((n) => seen.push(`received ${n.title}`));
+    client.onNotificationOpened((n) => seen.push(`opened ${n.title}`));
+    jpushNative.notification({ title: '候诊提醒', notificationEventType: 'notificationArrived' });
+    jpushNative.notification({ title: '报告已出', notificationEventType: 'notificationOpened' });
+    // Sent by Android's JPushModuleReceiver when a notification is swiped away.
+    jpushNative.notification({ title: '已划掉', notificationEventType: 'notificationDismissed' });
     stop();
-    fire('notification', { title: '再次提醒', notificationEventType: 'notificationArrived' });
-    expect(received).toEqual(['候诊提醒']);
-    expect(opened).toEqual(['报告已出']);
+    jpushNative.notification({ title: '再次提醒', notificationEventType: 'notificationArrived' });
+    expect(seen).toEqual(['received 候诊提醒', 'opened 报告已出']);
   });
 
-  it('counts a dismissed notification as neither arrived nor opened', () => {
-    const client = createPushClient({ appKey: 'k', channel: 'c', production: true });
-    const seen: string[] = [];
-    client.onNotificationReceived(() => seen.push('received'));
-    client.onNotificationOpened(() => seen.push('opened'));
-    fire('notification', { title: '候诊提醒', notificationEventType: 'notificationDismissed' });
-    expect(seen).toEqual([]);
+  it.each([
+    { name: 'the push module', module: () => jpushNative.name },
+    { name: 'the core module', module: () => jcoreNative.name },
+  ])('in a build without $name: callbacks are taken, start fails with a clear error, nothing throws', async ({ module }) => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line), enabled: true });
+    await withoutNativeModule(module(), async () => {
+      const client = createPushClient(settings);
+      const stop = client.onRegistration(() => undefined);
+      client.onNotificationReceived(() => undefined);
+      stop();
+      await expect(client.start()).rejects.toThrow(MissingNativeModuleError);
+      await expect(client.start()).rejects.toThrow(`this build has no native module "${module()}"`);
+    });
+    expect(jpushNative.calls).toEqual([]);
+    expect(lines.filter((line) => line.includes('no native module'))).toHaveLength(1);
   });
 });

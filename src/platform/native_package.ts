@@ -1,0 +1,55 @@
+// A native package's JavaScript, evaluated when its feature is first used. A build without the
+// package's native module (not linked, or registered under another name) then fails that one
+// feature with a clear error instead of stopping the app where the package is imported.
+import { NativeModules } from 'react-native';
+
+import { log, textOf } from '../utils/log';
+
+export class MissingNativeModuleError extends Error {
+  constructor(
+    readonly feature: string,
+    readonly moduleName: string,
+    detail?: string,
+  ) {
+    super(`${feature} is not available: this build has no native module "${moduleName}"${detail ? ` (${detail})` : ''}`);
+    this.name = 'MissingNativeModuleError';
+  }
+}
+
+export type NativePackageSpec<T> = {
+  /** What the user would miss, for the error and the log line. */
+  feature: string;
+  /**
+   * The names the package's JavaScript looks up in NativeModules, any of which serves. Packages
+   * that fail on their own when their module is missing (Expo modules throw at import) give none.
+   */
+  modules?: readonly string[];
+  /** Fallback name for the error when the package itself fails to load. */
+  moduleName?: string;
+  load: () => T;
+};
+
+/**
+ * Returns the function that gives the package, loaded on its first call. A missing module is
+ * logged once and every call then throws the same MissingNativeModuleError.
+ */
+export function nativePackage<T>({ feature, modules = [], moduleName, load }: NativePackageSpec<T>): () => T {
+  let outcome: { ok: true; value: T } | { ok: false; error: MissingNativeModuleError } | null = null;
+  const name = moduleName ?? modules[modules.length - 1] ?? feature;
+  return () => {
+    if (!outcome) {
+      try {
+        if (modules.length > 0 && !modules.some((module) => NativeModules[module] != null)) {
+          throw new MissingNativeModuleError(feature, name);
+        }
+        outcome = { ok: true, value: load() };
+      } catch (error) {
+        const missing = error instanceof MissingNativeModuleError ? error : new MissingNativeModuleError(feature, name, textOf(error));
+        log(missing.message);
+        outcome = { ok: false, error: missing };
+      }
+    }
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  };
+}
