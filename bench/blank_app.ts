@@ -11,8 +11,10 @@ export type Platform = 'web' | 'android' | 'ios';
 /** The text the blank app's one screen shows. */
 export const BLANK_TEXT = 'Open up index.js to start working on your app!';
 
-export function exportApp(projectDir: string, outDir: string, platform: Platform): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+/** `sourceMaps`: the source map written beside the bundle, which takes the bytecode's debug information out of it. */
+export function exportApp(projectDir: string, outDir: string, platform: Platform, { sourceMaps = false } = {}): void {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     stdio: 'pipe',

@@ -1,7 +1,10 @@
 /** @jest-environment node */
 // The app's bundles against a blank app of the same SDK exported the same way (a one-screen app on
 // the project's own node_modules, with the project's .env): the web export's JavaScript gzipped, and
-// the Android and iOS exports' Hermes bytecode as it ships.
+// the Android and iOS exports' Hermes bytecode as each platform's release build compiles it: React
+// Native's Gradle plugin runs the compiler with "-O -output-source-map" by default, which moves the
+// debug information out of the bytecode into the source map; the Xcode build script does that only
+// when the project sets SOURCEMAP_FILE, which an Expo project does not by default.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +16,7 @@ import { ratioGoal, report } from './measure';
 const root = join(__dirname, '..');
 
 const GOALS: Record<Platform, number> = { web: 3, android: 1.5, ios: 1.5 };
+const SOURCE_MAPS: Record<Platform, boolean> = { web: false, android: true, ios: false };
 
 type Size = { kb: number; lazyKb: number };
 
@@ -43,13 +47,17 @@ describe('bundles against a blank app', () => {
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   it.each<Platform>(['web', 'android', 'ios'])('%s', (platform) => {
-    exportApp(join(work, 'blank'), join(work, `blank-${platform}`), platform);
-    exportApp(root, join(work, `app-${platform}`), platform);
+    const options = { sourceMaps: SOURCE_MAPS[platform] };
+    exportApp(join(work, 'blank'), join(work, `blank-${platform}`), platform, options);
+    exportApp(root, join(work, `app-${platform}`), platform, options);
     const { kb: app, lazyKb } = bundleSize(join(work, `app-${platform}`), platform);
     const { kb: blank } = bundleSize(join(work, `blank-${platform}`), platform);
     const ratio = app / blank;
     report({
-      name: platform === 'web' ? 'web bundle (gzip, loaded at start)' : `${platform} bundle (Hermes bytecode)`,
+      name:
+        platform === 'web'
+          ? 'web bundle (gzip, loaded at start)'
+          : `${platform} bundle (Hermes bytecode, debug information ${SOURCE_MAPS[platform] ? 'in the source map' : 'inside'}, as its release build makes it)`,
       figure: app,
       baseline: blank,
       baselineName: 'a blank Expo app exported the same way',
