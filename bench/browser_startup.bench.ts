@@ -102,7 +102,9 @@ const textPage = '<!doctype html><html><head><meta charset="utf-8"></head><body>
 
 /**
  * From a tap on a service card to the first frame in which the web view shows its page's text,
- * moves with the container's page area (within 40 px of it) and is at least half on the screen.
+ * moves with the container's page area (within 40 px of it) and is at least half on the screen;
+ * besides, the first frame with its text wherever it is (\`__benchText\`), and the first in which the
+ * page area is half on the screen whatever the view shows (\`__benchSlide\`): the slide's share.
  */
 const markCardPage = `
   addEventListener('click', (event) => {
@@ -117,8 +119,11 @@ const markCardPage = `
       const area = document.querySelector('[data-testid="webview-placeholder"]');
       const areaLeft = area ? area.getBoundingClientRect().left : NaN;
       const drawn = view && style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0;
+      const now = performance.now() - tapped;
+      if (text > 0 && window.__benchText === undefined) window.__benchText = now;
+      if (area && areaLeft <= innerWidth / 2 && window.__benchSlide === undefined) window.__benchSlide = now;
       if (text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2) {
-        window.__benchAt = performance.now() - tapped;
+        window.__benchAt = now;
         window.__benchPage = { src: view.src, width: box.width, height: box.height };
       } else requestAnimationFrame(check);
     };
@@ -247,7 +252,9 @@ async function countedStart(
   });
 }
 
-async function cardRound(browser: Browser, url: string, store: Record<string, string | boolean>): Promise<{ card: number; plain: number }> {
+type CardRound = { card: number; text: number; slide: number; plain: number };
+
+async function cardRound(browser: Browser, url: string, store: Record<string, string | boolean>): Promise<CardRound> {
   const opened = await withPage(browser, 1, async (page, context) => {
     await context.addInitScript({ content: storeScript(store) });
     await context.addInitScript({ content: markCardPage });
@@ -256,13 +263,14 @@ async function cardRound(browser: Browser, url: string, store: Record<string, st
     await page.getByTestId('service-card-0').click();
     const card = await markedAt(page);
     const shown = (await page.evaluate('window.__benchPage')) as { src: string; width: number; height: number };
-    return { card, shown };
+    const parts = (await page.evaluate('({ text: window.__benchText, slide: window.__benchSlide })')) as { text: number; slide: number };
+    return { card, shown, ...parts };
   });
   const plain = await withPage(browser, 1, async (page) => {
     await page.goto(`${url}${BENCH_PREFIX}text.html`);
     return Number(await page.evaluate(plainIframe(opened.shown.src, opened.shown.width, opened.shown.height)));
   });
-  return { card: opened.card, plain };
+  return { card: opened.card, text: opened.text, slide: opened.slide, plain };
 }
 
 const of = <T>(rounds: T[], pick: (round: T) => number): Samples => samples(rounds.map(pick));
@@ -406,6 +414,7 @@ describe('in Chromium', () => {
       unit: 'ms',
       ratio,
       goal: { text: `ratio ≤ ${CARD_GOAL_RATIO}`, ok: ratio.median <= CARD_GOAL_RATIO },
+      note: `page text first drawn ${of(counted, (r) => r.text).median.toFixed(0)} ms, page area half on the screen ${of(counted, (r) => r.slide).median.toFixed(0)} ms after the tap (medians)`,
     });
     expect(card.min).toBeGreaterThan(0);
   });
