@@ -249,13 +249,12 @@ describe('MainContainer after a start', () => {
     ...FOUR_TABS,
   });
 
-  it('draws the content the start loaded in its first frame, once; a later container reads it itself', async () => {
+  it("draws the home content the start loaded in the home page's first frame, once; a later container reads it itself", async () => {
     // The content cannot be read here: what is drawn is what the start handed over.
     start({ isAgree: 'true' });
     holdStartContent(model);
     const first = renderScreen(MainContainer);
     expect(screen.getByTestId('service-card-0')).toBeTruthy();
-    expect(screen.getByTestId('tab-label-1')).toHaveTextContent('栏目1');
     await settle();
     expect(screen.getByTestId('service-card-0')).toBeTruthy();
     first.unmount();

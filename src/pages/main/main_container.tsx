@@ -29,7 +29,8 @@ export function MainContainer() {
   // own window, steps aside while this page is covered and comes back with it.
   const isFocused = useIsFocused();
   const [tabIndex, setTabIndex] = useState(0);
-  const [mainModel, setMainModel] = useState<MainModel | null>(takeStartContent);
+  const [mainModel, setMainModel] = useState<MainModel | null>(null);
+  const [startContent] = useState(takeStartContent);
   const [hasNewMessage, setHasNewMessage] = useState(false);
   const [askConsent, setAskConsent] = useState(false);
   // The web tabs live on once built, keeping their pages; the two native pages do not.
@@ -83,7 +84,7 @@ export function MainContainer() {
   return (
     <View style={styles.page} testID="main-container">
       <View style={styles.page}>
-        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel} /> : null}
+        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
         {WEB_TABS.map((tab) =>
           builtWebTabs.includes(tab) || tabIndex === tab ? (
             <View key={tab} testID={`web-tab-${tab}`} style={[styles.page, tabIndex === tab ? null : styles.hidden]}>
