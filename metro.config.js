@@ -5,4 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 
+// A module is evaluated where one of its imports is first used rather than when the bundle starts,
+// so a start runs only what its first screens reach. Expo's own import support stays on (its tree
+// shaking needs it).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -1,61 +1,44 @@
 /** @jest-environment node */
 // The app's bundles against a blank app of the same SDK exported the same way (a one-screen app on
 // the project's own node_modules, with the project's .env): the web export's JavaScript gzipped, and
-// the Android and iOS exports' Hermes bytecode as it ships.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// the Android and iOS exports' Hermes bytecode as each platform's release build compiles it: React
+// Native's Gradle plugin runs the compiler with "-O -output-source-map" by default, which moves the
+// debug information out of the bytecode into the source map; the Xcode build script does that only
+// when the project sets SOURCEMAP_FILE, which an Expo project does not by default.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { blankApp, exportApp, type Platform } from './blank_app';
 import { ratioGoal, report } from './measure';
 
 const root = join(__dirname, '..');
-const versions = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies as Record<string, string>;
-
-type Platform = 'web' | 'android' | 'ios';
 
 const GOALS: Record<Platform, number> = { web: 3, android: 1.5, ios: 1.5 };
+const SOURCE_MAPS: Record<Platform, boolean> = { web: false, android: true, ios: false };
 
-function exportApp(projectDir: string, outDir: string, platform: Platform): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    stdio: 'pipe',
-  });
-}
+type Size = { kb: number; lazyKb: number };
 
-/** The size that matters for the platform: gzip over the wire for the web, the bytecode on a phone. */
-function bundleKb(outDir: string, platform: Platform): number {
+/**
+ * The size that matters for the platform: on the web the scripts the page loads at start,
+ * gzipped as they go over the wire (chunks loaded later by `import()` apart); on a phone the
+ * bytecode as it ships.
+ */
+function bundleSize(outDir: string, platform: Platform): Size {
   const dir = join(outDir, '_expo', 'static', 'js', platform);
   const files = readdirSync(dir).filter((name) => name.endsWith(platform === 'web' ? '.js' : '.hbc'));
   if (files.length === 0) throw new Error(`no ${platform} bundle in ${dir}`);
-  const bytes = files.reduce((sum, name) => {
+  const size = (name: string) => {
     const content = readFileSync(join(dir, name));
-    return sum + (platform === 'web' ? gzipSync(content).length : content.length);
-  }, 0);
-  return bytes / 1024;
-}
-
-function blankApp(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  if (existsSync(join(root, '.env'))) copyFileSync(join(root, '.env'), join(dir, '.env'));
-  const pick = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true, dependencies: Object.fromEntries(pick.map((p) => [p, versions[p]])) }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() { return <View><Text>Open up index.js to start working on your app!</Text></View>; }',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
+    return (platform === 'web' ? gzipSync(content).length : content.length) / 1024;
+  };
+  if (platform !== 'web') return { kb: files.reduce((sum, name) => sum + size(name), 0), lazyKb: 0 };
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const atStart = (name: string) => page.includes(`/_expo/static/js/web/${name}"`);
+  if (!files.some(atStart)) throw new Error(`index.html loads none of the scripts in ${dir}`);
+  const sum = (names: string[]) => names.reduce((total, name) => total + size(name), 0);
+  return { kb: sum(files.filter(atStart)), lazyKb: sum(files.filter((name) => !atStart(name))) };
 }
 
 describe('bundles against a blank app', () => {
@@ -64,18 +47,23 @@ describe('bundles against a blank app', () => {
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   it.each<Platform>(['web', 'android', 'ios'])('%s', (platform) => {
-    exportApp(join(work, 'blank'), join(work, `blank-${platform}`), platform);
-    exportApp(root, join(work, `app-${platform}`), platform);
-    const app = bundleKb(join(work, `app-${platform}`), platform);
-    const blank = bundleKb(join(work, `blank-${platform}`), platform);
+    const options = { sourceMaps: SOURCE_MAPS[platform] };
+    exportApp(join(work, 'blank'), join(work, `blank-${platform}`), platform, options);
+    exportApp(root, join(work, `app-${platform}`), platform, options);
+    const { kb: app, lazyKb } = bundleSize(join(work, `app-${platform}`), platform);
+    const { kb: blank } = bundleSize(join(work, `blank-${platform}`), platform);
     const ratio = app / blank;
     report({
-      name: platform === 'web' ? 'web bundle (gzip)' : `${platform} bundle (Hermes bytecode)`,
+      name:
+        platform === 'web'
+          ? 'web bundle (gzip, loaded at start)'
+          : `${platform} bundle (Hermes bytecode, debug information ${SOURCE_MAPS[platform] ? 'in the source map' : 'inside'}, as its release build makes it)`,
       figure: app,
       baseline: blank,
       baselineName: 'a blank Expo app exported the same way',
       unit: 'KB',
       goal: ratioGoal(ratio, GOALS[platform]),
+      note: platform === 'web' ? `${lazyKb.toFixed(1)} KB more in chunks loaded when first needed` : undefined,
     });
     expect(app).toBeGreaterThan(blank);
   });

@@ -2,8 +2,11 @@
 // A later start, from main() to the main container on screen: the real pipeline through the Node
 // transport against the development gateway, fake channel hosts answering at once, a fresh cache.
 // Baseline: what the start must wait for anyway: the one-second timer after the content load,
-// the shield lookup and the discovery round trip, measured alone.
-import { act, render, screen } from '@testing-library/react-native';
+// the shield lookup and the discovery round trip, measured alone. React runs its production build
+// here (jest.bench.config.js), which has no act(): the tree is made with the test renderer and its
+// updates run on React's own scheduler, as in an app.
+import * as React from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { startGateway, type DevGateway } from '../dev/gateway/server';
 import { installGatewayFakes } from '../jest/dev_gateway';
@@ -32,26 +35,35 @@ function laterStart() {
   HttpManage.api = '';
 }
 
-async function untilMainContainer(start: number): Promise<number> {
+async function untilMainContainer(tree: () => ReactTestRenderer | null, start: number): Promise<number> {
   for (;;) {
-    if (screen.queryByTestId('main-container')) return performance.now() - start;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
+    // The root is readable only once React has committed a first tree.
+    const rendered = tree();
+    const shown = rendered && rendered.toJSON() !== null && rendered.root.findAll((node) => node.props.testID === 'main-container', { deep: false });
+    if (shown && shown.length > 0) return performance.now() - start;
+    if (performance.now() - start > 20_000) {
+      const ids = rendered && rendered.toJSON() !== null ? rendered.root.findAll((node) => typeof node.props.testID === 'string').map((node) => node.props.testID) : [];
+      throw new Error(`no main container after 20 s; on screen: ${[...new Set(ids)].join(', ') || 'nothing'}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
 
 it('starts to the main container', async () => {
+  // The production build has no act(); the development build has one.
+  expect((React as { act?: unknown }).act).toBeUndefined();
   configureLog({ enabled: false });
   const runs: number[] = [];
   const baselines: number[] = [];
   for (let i = 0; i < 6; i++) {
     laterStart();
+    let tree: ReactTestRenderer | null = null;
     const start = performance.now();
-    const started = main(() => {
-      render(<MyApp />);
+    await main(() => {
+      tree = create(<MyApp />);
     });
-    await act(() => started);
-    runs.push(await untilMainContainer(start));
-    screen.unmount();
+    runs.push(await untilMainContainer(() => tree, start));
+    (tree as ReactTestRenderer | null)?.unmount();
 
     laterStart();
     const alone = performance.now();

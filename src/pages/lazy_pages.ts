@@ -2,7 +2,9 @@
 // what the welcome page needs before its splash is drawn. The welcome page has the main container
 // evaluated while its one-second wait runs, when there is nothing else to do.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
+import type { MainModel } from '../model/main_model';
 import type { MainContainer } from './main/main_container';
+import { holdStartContent } from './main/start_content';
 import type { QrPage } from './qrPage/qr_page';
 import type { WebViewPluginWidget } from './webviewPage/web_view_plugin_widget';
 
@@ -12,7 +14,11 @@ export const webViewPluginWidgetPage = (): typeof WebViewPluginWidget => require
 
 export const qrPagePage = (): typeof QrPage => require('./qrPage/qr_page').QrPage;
 
-/** Evaluates the main container's modules now, so that opening it later only draws it. */
-export function prepareMainContainer(): void {
+/**
+ * Evaluates the main container's modules now, so that opening it later only draws it, and hands it
+ * the home content just loaded for its first frame.
+ */
+export function prepareMainContainer(content: MainModel): void {
   mainContainerPage();
+  holdStartContent(content);
 }

@@ -24,13 +24,15 @@ type Props = {
   isMessage: boolean;
   /** Called when the user opens the message centre. */
   editMsg: () => void;
+  /** Content already loaded, drawn until the page's own read answers. */
+  initialContent?: MainModel | null;
 };
 
-export function HomePage({ isMessage, editMsg }: Props) {
+export function HomePage({ isMessage, editMsg, initialContent = null }: Props) {
   const navigation = useNavigation<PageContext>();
   const { du, sp } = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const [content, setContent] = useState<MainModel | null>(null);
+  const [content, setContent] = useState<MainModel | null>(initialContent);
   const [expired, setExpired] = useState(false);
 
   useEffect(() => {

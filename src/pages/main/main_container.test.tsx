@@ -11,7 +11,9 @@ import { WEB_VIEW_HOST_CHANNEL } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';
 import { configureLog } from '../../utils/log';
 import { navigationRef } from '../routes';
+import { MainModel } from '../../model/main_model';
 import { MainContainer } from './main_container';
+import { holdStartContent } from './start_content';
 
 const created: (string | undefined)[] = require('react-native-webview').__created;
 
@@ -238,5 +240,26 @@ describe('MainContainer push', () => {
     await settle();
     expect(screen.queryByTestId('home-unread-dot')).toBeNull();
     expect(openedPages()).toEqual([centre]);
+  });
+});
+
+describe('MainContainer after a start', () => {
+  const model = MainModel.fromJson({
+    service_card: [{ title: '预约挂号', icon: 'img/s1.png', linkUrl: 'https://h5.medcloud.test/booking', linkType: 1 }],
+    ...FOUR_TABS,
+  });
+
+  it("draws the home content the start loaded in the home page's first frame, once; a later container reads it itself", async () => {
+    // The content cannot be read here: what is drawn is what the start handed over.
+    start({ isAgree: 'true' });
+    holdStartContent(model);
+    const first = renderScreen(MainContainer);
+    expect(screen.getByTestId('service-card-0')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('service-card-0')).toBeTruthy();
+    first.unmount();
+    renderScreen(MainContainer);
+    await settle();
+    expect(screen.queryByTestId('service-card-0')).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import { HomePage } from '../home/home_page';
 import type { PageContext } from '../routes';
 import { UserPage } from '../user/user_page';
 import { PrivacyDialog } from './privacy_dialog';
+import { takeStartContent } from './start_content';
 import { defaultTabs, getTabBar, MainTabBar, webTabUrls } from './tab_bar';
 import { WebviewScreen } from './webview_screen';
 
@@ -29,6 +30,7 @@ export function MainContainer() {
   const isFocused = useIsFocused();
   const [tabIndex, setTabIndex] = useState(0);
   const [mainModel, setMainModel] = useState<MainModel | null>(null);
+  const [startContent] = useState(takeStartContent);
   const [hasNewMessage, setHasNewMessage] = useState(false);
   const [askConsent, setAskConsent] = useState(false);
   // The web tabs live on once built, keeping their pages; the two native pages do not.
@@ -82,7 +84,7 @@ export function MainContainer() {
   return (
     <View style={styles.page} testID="main-container">
       <View style={styles.page}>
-        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} /> : null}
+        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
         {WEB_TABS.map((tab) =>
           builtWebTabs.includes(tab) || tabIndex === tab ? (
             <View key={tab} testID={`web-tab-${tab}`} style={[styles.page, tabIndex === tab ? null : styles.hidden]}>

@@ -2,6 +2,7 @@
 // home content. Any failed step ends the sequence with its error; the screen decides what to show.
 import { ConfigInfo } from '../../config/config';
 import { FetchDataDao } from '../../dao/fetch_data_dao';
+import type { MainModel } from '../../model/main_model';
 import { NetworkShield } from '../../plugin/network_shield';
 import { HttpManage } from '../../request/http_manage';
 import { CommonUtils } from '../../utils/common_utils';
@@ -15,7 +16,7 @@ export type WelcomeSteps = {
   showGuide(): void;
   goHome(): void;
   /** Once the content has loaded: work that would otherwise hold up the main container's first frame. */
-  prepareHome?(): void;
+  prepareHome?(content: MainModel): void;
 };
 
 /** Discovery answered, but with no gateway address: there is nothing to load the content from. */
@@ -46,8 +47,8 @@ export async function loadingSequence(steps: WelcomeSteps): Promise<void> {
   if (shieldFailure) throw shieldFailure.error;
   const address = await new HttpManage().getRequestAddress();
   if (!address.hospitalGateUrl) throw new NoGatewayAddressError();
-  await FetchDataDao.getData('mainDao');
+  const content = await FetchDataDao.getData('mainDao');
   // On the first start the user leaves through the guide's button instead.
   if (!isGuide) setTimeout(steps.goHome, GO_HOME_DELAY_MS);
-  steps.prepareHome?.();
+  steps.prepareHome?.(content);
 }

@@ -1,5 +1,5 @@
 // The scanner view on expo-camera's CameraView, for the device (index.native.tsx) and for the
-// browser preview when it has a camera (index.tsx).
+// browser preview when it has a camera (index.tsx loads it when a scanner first finds a camera).
 import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,12 +8,12 @@ import { otherTorch, type QrScannerController, type QrScannerViewProps } from '.
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
-type Props = QrScannerViewProps & {
+export type CameraScannerProps = QrScannerViewProps & {
   /** The camera could not start (no camera, or no permission). */
   onUnavailable?(): void;
 };
 
-export function CameraScanner({ onCodeScanned, torch = 'off', paused = false, onReady, onUnavailable, style, testID }: Props) {
+export function CameraScanner({ onCodeScanned, torch = 'off', paused = false, onReady, onUnavailable, style, testID }: CameraScannerProps) {
   const camera = useRef<CameraView>(null);
   const [torchState, setTorchState] = useState(torch);
   const [torchProp, setTorchProp] = useState(torch);

@@ -3,10 +3,22 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import type { QrScannerController } from './types';
+
+// The browser loads the camera's code as a chunk of its own, which may fail to arrive.
+const mockCameraLoad = { fail: false };
+jest.mock('./camera_scanner', () => {
+  const actual = jest.requireActual('./camera_scanner');
+  return {
+    get CameraScanner() {
+      if (mockCameraLoad.fail) throw new Error('the chunk did not load');
+      return actual.CameraScanner;
+    },
+  };
+});
 
 const web: typeof import('./index') = require('./index.tsx');
 
@@ -58,10 +70,22 @@ describe('the browser scanner', () => {
   it('uses the camera when there is one, and the typed code when it cannot start', async () => {
     withDevices([{ kind: 'videoinput' }]);
     await show();
+    // The camera's code arrives on its own (a chunk of its own in the browser).
+    await waitFor(() => expect(String(screen.getByTestId('scanner').type)).toBe(CAMERA));
     const camera = screen.getByTestId('scanner');
-    expect(String(camera.type)).toBe(CAMERA);
     await act(async () => fireEvent(camera, 'mountError', { nativeEvent: { message: 'Permission denied' } }));
     expect(screen.getByTestId('qr-code-input')).toBeTruthy();
+  });
+
+  it("takes a typed code when the camera's code cannot be loaded, and loads it again for the next scanner", async () => {
+    withDevices([{ kind: 'videoinput' }]);
+    mockCameraLoad.fail = true;
+    render(<web.QrScannerView testID="scanner" onCodeScanned={() => undefined} />);
+    expect(await screen.findByTestId('qr-code-input')).toBeTruthy();
+    screen.unmount();
+    mockCameraLoad.fail = false;
+    render(<web.QrScannerView testID="scanner" onCodeScanned={() => undefined} />);
+    await waitFor(() => expect(String(screen.getByTestId('scanner').type)).toBe(CAMERA));
   });
 
   it('loads the decoder from the app itself, the very build the library expects', () => {
