@@ -4,7 +4,7 @@
 // by one that answers every call with its error, and the others still work.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when called */
 import { Deployment } from '../config/config';
-import type * as PrivacyConsent from '../utils/privacy_consent';
+import { whenConsented } from '../utils/consent_wait';
 import type * as Channels from './channel';
 import type * as Devices from './device';
 import type * as Transports from './http';
@@ -28,7 +28,7 @@ const makers: Makers = {
   payments: () =>
     (require('./pay') as typeof Pay).createPayments({
       appScheme: Deployment.appScheme,
-      whenAgreed: (callback) => (require('../utils/privacy_consent') as typeof PrivacyConsent).onPrivacyConsent(callback),
+      whenAgreed: whenConsented,
     }),
   transport: (made) => (require('./http') as typeof Transports).createGatewayTransport(made.channels),
 };

@@ -1,6 +1,7 @@
 // The privacy consent gates what would collect data, or put a system prompt over the consent
 // dialog, before the user has agreed: the push service's start and a first start's camera prompt.
 import { CommonUtils } from './common_utils';
+import { lendConsentWait } from './consent_wait';
 
 const waiting = new Set<() => void>();
 
@@ -38,3 +39,5 @@ export function givePrivacyConsent(): void {
   CommonUtils.save('isAgree', 'true').catch(() => undefined);
   [...waiting].forEach((fire) => fire());
 }
+
+lendConsentWait(onPrivacyConsent);

@@ -51,17 +51,11 @@ describe('the layer rule', () => {
   });
 });
 
-// The one loop the house keeps, with its reason: the payments binding, made on its first use,
-// waits for the privacy consent, which the settings store keeps (common_utils reaches the
-// platform by its named exception). The require runs inside the binding's maker, once every
-// module has loaded, so no module meets another half-loaded through it.
-const KNOWN_LOOPS = [['src/platform/index.ts', 'src/utils/common_utils.ts', 'src/utils/privacy_consent.ts']];
-
 describe('the import graph', () => {
-  it.each<Target>(['android', 'ios', 'web'])('has no loop among the files the app loads on %s but the known one', (target) => {
+  it.each<Target>(['android', 'ios', 'web'])('has no loop among the files the app loads on %s', (target) => {
     const graph = importGraph(join(root, 'index.ts'), target);
     expect(graph.size).toBeGreaterThan(100);
-    expect(importLoops(graph, root)).toEqual(KNOWN_LOOPS);
+    expect(importLoops(graph, root)).toEqual([]);
   });
 
   it('finds a loop, and only through what runs', () => {
