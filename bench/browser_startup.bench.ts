@@ -11,7 +11,7 @@
 // - a service card to its page's content drawn in the web container, against the same page
 //   loaded in a plain iframe of the same size.
 // Skipped, with a message, when no Chromium is found.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,11 +22,8 @@ import { ensureWebExport } from '../dev/preview/expo';
 import { startPreviewServer, type PreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
 import { signIn } from '../e2e/sign_in';
-import { formatCacheTime } from '../src/model/cache_record';
-import { MainModel } from '../src/model/main_model';
-import { encodeValue } from '../src/platform/preferences/types';
-import { configureLog } from '../src/utils/log';
 import { blankApp, BLANK_TEXT, exportApp } from './blank_app';
+import { cachedHome, MODULE_COUNTER, storeScript } from './browser_start';
 import { report, samples, type Samples } from './measure';
 
 // The first rounds fill the browser's and the servers' caches and warm the machine's CPU caches and
@@ -61,26 +58,16 @@ const markHomeContent = `
 `;
 
 /**
- * Counts the module factories Metro's module system runs (each module once, when first required)
- * and the modules the bundles define, by wrapping the bundle's \`__d\` as the bundle installs it;
- * notes the count in the first frame that shows \`splash\` (a selector) and in the first that shows
- * the text \`content\`.
+ * Notes the count of evaluated modules in the first frame that shows `splash` (a selector) and in
+ * the first that shows the text `content`.
  */
 const countModules = (splash: string, content: string) => `
+  ${MODULE_COUNTER}
   (() => {
-    const counts = { defined: 0, evaluated: 0, atSplash: null, atContent: null };
+    const counts = window.__benchModuleCount;
+    counts.atSplash = null;
+    counts.atContent = null;
     window.__benchModules = counts;
-    let define;
-    Object.defineProperty(window, '__d', {
-      configurable: true,
-      get() { return define; },
-      set(real) {
-        define = function (factory, ...rest) {
-          counts.defined++;
-          return real.call(this, function (...args) { counts.evaluated++; return factory.apply(this, args); }, ...rest);
-        };
-      },
-    });
     const shown = (element) => { const box = element && element.getBoundingClientRect(); return box && box.height > 0 && box.top < innerHeight; };
     const check = () => {
       if (counts.atSplash === null && shown(document.querySelector(${JSON.stringify(splash)}))) counts.atSplash = counts.evaluated;
@@ -148,17 +135,6 @@ const plainIframe = (src: string, width: number, height: number) => `
     requestAnimationFrame(check);
   })
 `;
-
-function cachedHome(): string {
-  configureLog({ enabled: false });
-  const content = MainModel.fromJson(JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'home.json'), 'utf8'))).toJson();
-  return JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) });
-}
-
-const storeScript = (store: Record<string, string | boolean>) =>
-  `if (!sessionStorage.getItem('__bench')) { sessionStorage.setItem('__bench', '1'); for (const [key, value] of Object.entries(${JSON.stringify(
-    Object.fromEntries(Object.entries(store).map(([key, value]) => [key, encodeValue(value)])),
-  )})) localStorage.setItem(key, value); }`;
 
 async function markedAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction('window.__benchAt', undefined, { timeout: 30_000 });
@@ -379,24 +355,23 @@ describe('in Chromium', () => {
     const blankCounts = base[base.length - 1];
     const steady = (values: Counts[], pick: (c: Counts) => number) => new Set(values.map(pick)).size === 1;
     const varies = steady(app, (c) => c.atContent) && steady(app, (c) => c.atSplash) ? '' : '; the counts varied between starts: medians';
-    report({
-      name: 'browser modules evaluated before the splash is drawn',
-      figure: of(app, (c) => c.atSplash),
-      baseline: of(base, (c) => c.atContent),
-      baselineName: 'a blank Expo app before its one screen is drawn',
-      unit: '',
-      goal: { text: `≤ ${MODULE_GOAL.splash} × the blank app`, ok: of(app, (c) => c.atSplash).median <= MODULE_GOAL.splash * of(base, (c) => c.atContent).median },
-      note: `of ${last.defined} modules in the bundle (blank app: ${blankCounts.defined})${varies}`,
-    });
-    report({
-      name: 'browser modules evaluated before the home content is drawn',
-      figure: of(app, (c) => c.atContent),
-      baseline: of(base, (c) => c.atContent),
-      baselineName: 'a blank Expo app before its one screen is drawn',
-      unit: '',
-      goal: { text: `≤ ${MODULE_GOAL.content} × the blank app`, ok: of(app, (c) => c.atContent).median <= MODULE_GOAL.content * of(base, (c) => c.atContent).median },
-      note: `${last.evaluated} evaluated one second later${varies}`,
-    });
+    const lines = [
+      { name: 'the splash is drawn', pick: (c: Counts) => c.atSplash, goal: MODULE_GOAL.splash, note: `of ${last.defined} modules in the bundle (blank app: ${blankCounts.defined})` },
+      { name: 'the home content is drawn', pick: (c: Counts) => c.atContent, goal: MODULE_GOAL.content, note: `${last.evaluated} evaluated one second later` },
+    ];
+    const blankCount = of(base, (c) => c.atContent);
+    for (const { name, pick, goal, note } of lines) {
+      const figure = of(app, pick);
+      report({
+        name: `browser modules evaluated before ${name}`,
+        figure,
+        baseline: blankCount,
+        baselineName: 'a blank Expo app before its one screen is drawn',
+        unit: '',
+        goal: { text: `≤ ${goal} × the blank app`, ok: figure.median <= goal * blankCount.median },
+        note: `${note}${varies}`,
+      });
+    }
     expect(last.atSplash).toBeGreaterThan(0);
     expect(last.atContent).toBeGreaterThanOrEqual(last.atSplash);
   });

@@ -5,18 +5,12 @@
 // `npm run bench`; run as
 //   COMPARE_A=<export dir> COMPARE_B=<export dir> [COMPARE_RATE=4] [COMPARE_ROUNDS=16] npm run bench
 // (each directory an `expo export --platform web` of the app).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { startGateway } from '../dev/gateway/server';
 import { startPreviewServer, type PreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
-import { formatCacheTime } from '../src/model/cache_record';
-import { MainModel } from '../src/model/main_model';
-import { encodeValue } from '../src/platform/preferences/types';
-import { configureLog } from '../src/utils/log';
+import { cachedHome, MODULE_COUNTER, storeScript } from './browser_start';
 import { samples, type Samples } from './measure';
 
 const RATE = Number(process.env.COMPARE_RATE ?? 1);
@@ -27,26 +21,17 @@ const WARM_UP_ROUNDS = 2;
 // the main container and the home content drawn; and the module factories Metro's module system
 // has run by the splash and by the home content (the bundle's \`__d\` wrapped as it installs it).
 const marks = `
+  ${MODULE_COUNTER}
   window.__marks = {};
-  let evaluated = 0;
-  let define;
-  Object.defineProperty(window, '__d', {
-    configurable: true,
-    get() { return define; },
-    set(real) {
-      define = function (factory, ...rest) {
-        return real.call(this, function (...args) { evaluated++; return factory.apply(this, args); }, ...rest);
-      };
-    },
-  });
+  const evaluated = () => window.__benchModuleCount.evaluated;
   addEventListener('DOMContentLoaded', () => { window.__marks.evaluated = performance.now(); });
   const check = () => {
     const at = performance.now();
-    if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) { window.__marks.splash = at; window.__marks.splashModules = evaluated; }
+    if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) { window.__marks.splash = at; window.__marks.splashModules = evaluated(); }
     if (!window.__marks.main && document.querySelector('[data-testid="main-container"]')) window.__marks.main = at;
     const heading = document.querySelector('[data-testid="more-services"] > div');
     const box = heading && heading.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { window.__marks.content = at; window.__marks.contentModules = evaluated; }
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { window.__marks.content = at; window.__marks.contentModules = evaluated(); }
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -54,11 +39,7 @@ const marks = `
 type Marks = { evaluated: number; splash: number; main: number; content: number; splashModules: number; contentModules: number };
 
 function laterStartStore(): string {
-  configureLog({ enabled: false });
-  const content = MainModel.fromJson(JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'home.json'), 'utf8'))).toJson();
-  const store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: JSON.stringify({ time: formatCacheTime(new Date()), data: JSON.stringify(content) }) };
-  const encoded = Object.fromEntries(Object.entries(store).map(([key, value]) => [key, encodeValue(value)]));
-  return `if (!sessionStorage.getItem('__bench')) { sessionStorage.setItem('__bench', '1'); for (const [key, value] of Object.entries(${JSON.stringify(encoded)})) localStorage.setItem(key, value); }`;
+  return storeScript({ isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() });
 }
 
 async function start(browser: Browser, url: string, store: string): Promise<Marks> {
