@@ -11,8 +11,9 @@
 //   - The handle's commands are recorded in `__commands` (with the view's address) and told to
 //     each listener in `__commandListeners`; `reload` shows the loading view until the next finish.
 //   - Every view made is in `__created` (its first address), every mounted one in `__mounted`.
-//   - iOS sends onContentProcessDidTerminate when a view is removed (RNCWebViewImpl.m,
-//     removeFromSuperview), as it does for a content process that died.
+//   - A removed view reports nothing: on iOS its `destroyWebView` runs from `prepareForRecycle`
+//     after React Native has reset the view's event emitter (RNCWebView.mm), so its content
+//     process event never reaches JavaScript.
 import { createElement, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Text, View, type ViewProps } from 'react-native';
 
@@ -123,12 +124,10 @@ function WebView(props: Props) {
       ),
     [],
   );
-  // Removed: iOS tells of it as of a dead content process.
   useEffect(
     () => () => {
       const index = mounted.indexOf(self);
       if (index >= 0) mounted.splice(index, 1);
-      if (Platform.OS === 'ios') handler(latest.current, 'onContentProcessDidTerminate')?.({ nativeEvent: { url: '' } });
     },
     [self],
   );
