@@ -121,11 +121,35 @@ describe('the web view host', () => {
     { name: 'a rectangle without its height', args: { ...LAUNCH, rect: { left: 0, top: 0, width: 1 } }, error: 'launch: rect "height" must be a number' },
     { name: 'a text for an option that is a switch', args: { ...LAUNCH, withZoom: 'false' }, error: 'launch: "withZoom" must be a boolean' },
     { name: 'a number for the local page scope', args: { ...LAUNCH, withLocalUrl: true, localUrlScope: 1 }, error: 'launch: "localUrlScope" must be a text' },
+    // The app's own loads are decided as a page's links are (Android loads a new source unasked).
+    { name: 'a script address', args: { ...LAUNCH, url: 'javascript:alert(document.cookie)' }, error: 'launch: "url" is no address the view loads (scheme "javascript")' },
+    { name: 'an intent address', args: { ...LAUNCH, url: 'intent://pay#Intent;scheme=weixin;end' }, error: 'launch: "url" is no address the view loads (scheme "intent")' },
+    { name: 'a file address without file access', args: { ...LAUNCH, url: 'file:///data/app/index.html', allowFileURLs: false, withLocalUrl: false }, error: 'launch: "url" is no address the view loads (scheme "file")' },
   ])('refuses a launch with $name and opens nothing', async ({ args, error }) => {
     const { surface, sent, host } = setup();
     await expect(host.handle('launch', args)).rejects.toMatchObject({ code: 'invalid-arguments', message: error });
     expect(surface.calls).toEqual([]);
     expect(sent).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a script address', url: 'javascript:void(location.assign("https://evil.test/"))', fileLaunch: false, loads: false },
+    { name: 'a file address from a web launch', url: 'file:///data/app/index.html', fileLaunch: false, loads: false },
+    { name: 'another file from a file launch', url: 'file:///data/app/other.html', fileLaunch: true, loads: true },
+    { name: 'a web address from a file launch', url: 'https://gateway.lanshan-hospital.test/portal/', fileLaunch: true, loads: true },
+  ])('sends the open view to $name only when it is an address the view loads', async ({ url, fileLaunch, loads }) => {
+    const { surface, sent, host } = setup();
+    await host.handle('launch', fileLaunch ? { ...LAUNCH, url: 'file:///data/app/index.html', allowFileURLs: true } : LAUNCH);
+    surface.calls.length = 0;
+    sent.length = 0;
+    if (loads) {
+      await expect(host.handle('reloadUrl', { url })).resolves.toBeNull();
+      expect(surface.calls).toEqual([`navigate ${url}`]);
+    } else {
+      await expect(host.handle('reloadUrl', { url })).rejects.toMatchObject({ code: 'invalid-arguments' });
+      expect(surface.calls).toEqual([]);
+      expect(sent).toEqual([]);
+    }
   });
 
   it("hands the launch's view options to the view, and the web container's values where an option is left out or null", async () => {

@@ -11,7 +11,8 @@ import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
 import { argumentMap, badArguments, textArg } from '../channel/arguments';
 import { isShieldMethod, type ShieldHandler } from '../shield/shield_answers';
-import { readLaunchSettings } from './launch_options';
+import { isFileLaunch, readLaunchSettings } from './launch_options';
+import { linkDecision } from './link_rule';
 import type { NavigationKind, PageFrame, SurfaceEvents, SurfaceRect, WebViewSurface } from './types';
 
 export type HostEvent = { readonly method: string; readonly args?: CodecValue; readonly outcome: 'delivered' | string };
@@ -67,6 +68,8 @@ export class WebViewChannelHost implements JsHost {
   private startedSinceLoad = false;
   private completeSinceStart = false;
   private appSchemes = false;
+  /** The open launch is of a local file: only then may the view be sent to another file. */
+  private fileLaunch = false;
 
   constructor(private readonly options: WebViewHostOptions) {}
 
@@ -135,7 +138,7 @@ export class WebViewChannelHost implements JsHost {
         return valueAsText(answer.value);
       }
       case 'reloadUrl': {
-        const url = textArg(method, argumentMap(method, args), 'url');
+        const url = loadable(method, textArg(method, argumentMap(method, args), 'url'), this.fileLaunch);
         this.requireView(method);
         this.started(url, 'navigate');
         surface.navigate(url);
@@ -164,8 +167,9 @@ export class WebViewChannelHost implements JsHost {
   }
 
   private launch(map: CodecMap): null {
-    const url = textArg('launch', map, 'url');
+    const address = textArg('launch', map, 'url');
     const settings = readLaunchSettings(map, (detail) => badArguments('launch', detail));
+    const url = loadable('launch', address, isFileLaunch(settings, address));
     const names = map.javascriptChannelNames ?? [];
     if (!Array.isArray(names) || !names.every((name): name is string => typeof name === 'string')) {
       throw badArguments('launch', '"javascriptChannelNames" must be a list of texts');
@@ -178,6 +182,7 @@ export class WebViewChannelHost implements JsHost {
     this.isOpen = true;
     this.isVisible = !settings.hidden;
     this.appSchemes = settings.enableAppScheme;
+    this.fileLaunch = isFileLaunch(settings, url);
     this.started(url, 'navigate');
     const open = () => this.isOpen;
     const events: SurfaceEvents = {
@@ -215,6 +220,7 @@ export class WebViewChannelHost implements JsHost {
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
     this.appSchemes = false;
+    this.fileLaunch = false;
   }
 
   /** A load begins: the app hears where it is going; its address changes only once a document commits. */
@@ -271,6 +277,16 @@ export class WebViewChannelHost implements JsHost {
       (error: unknown) => report(error instanceof Error ? error.message : String(error)),
     );
   }
+}
+
+/**
+ * The app's own loads are decided as a page's links are: the view loads web addresses (and a file
+ * the launch allows), and an address of any other scheme (`javascript:` would run in the shown
+ * page) is refused, on Android too, where a new source never reaches the view's link decision.
+ */
+function loadable(method: string, url: string, fileLaunch: boolean): string {
+  if (linkDecision(url, fileLaunch) !== 'load') throw badArguments(method, `"url" is no address the view loads (scheme "${url.split(':')[0].trim().slice(0, 20)}")`);
+  return url;
 }
 
 function untrustedPage(method: string): ChannelError {

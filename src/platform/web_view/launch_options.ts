@@ -82,12 +82,17 @@ export function isFileAddress(url: string): boolean {
   return /^file:/i.test(url.trim());
 }
 
+/** Whether a launch of `url` with `settings` opens a local file, and so may read files. */
+export function isFileLaunch(settings: LaunchSettings, url: string): boolean {
+  return isFileAddress(url) && (settings.allowFileURLs || settings.withLocalUrl);
+}
+
 /**
  * The phone's view props for a launch. Options without a row here are applied by the host
  * ("clearCache", "clearCookies", "hidden", "enableAppScheme") or have no counterpart (see above).
  */
 export function viewProps(settings: LaunchSettings, url: string) {
-  const fileLaunch = isFileAddress(url) && (settings.allowFileURLs || settings.withLocalUrl);
+  const fileLaunch = isFileLaunch(settings, url);
   return {
     javaScriptEnabled: settings.withJavascript,
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,

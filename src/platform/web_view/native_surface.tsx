@@ -16,7 +16,7 @@
 //   - onMessage. iOS: the posting frame's own address (`message.frameInfo.request.URL`); Android:
 //     the web message listener's source origin, and (patches/) whether the frame is the top one.
 //   - onRenderProcessGone (Android) and onContentProcessDidTerminate (iOS): the page is dead and
-//     stays blank. iOS also sends the latter when a view is removed (`removeFromSuperview`).
+//     stays blank.
 import CookieManager from '@react-native-cookies/cookies';
 import { getRandomValues } from 'expo-crypto';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
@@ -28,7 +28,7 @@ import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError } from '../channel/types';
 import { addBackKeyListener } from '../device/back_key';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
-import { isFileAddress, viewProps, type LaunchSettings } from './launch_options';
+import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
 import { linkDecision } from './link_rule';
 import { channelScript, evalScripts, readEnvelope } from './page_scripts';
 import type { EvaluatedScript, NavigationKind, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
@@ -36,8 +36,9 @@ import type { EvaluatedScript, NavigationKind, PageFrame, SurfaceEvents, Surface
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
 
-// Every address comes to onShouldStartLoadWithRequest, where the app decides it (link_rule.ts);
-// react-native-webview would otherwise hand any other scheme to the system unasked.
+// Every address a page goes to comes to onShouldStartLoadWithRequest, where the app decides it
+// (link_rule.ts); react-native-webview would otherwise hand any other scheme to the system unasked.
+// The app's own loads (a new source) never come there on Android (`loadUrl`): the host decides them.
 const ORIGINS = ['*'];
 
 /** What the area draws: one view at a time. */
@@ -274,8 +275,7 @@ export class NativeSurface implements WebViewSurface {
   }
 
   private isFileLaunch(): boolean {
-    const state = this.state;
-    return state !== null && isFileAddress(state.source) && (state.settings.allowFileURLs || state.settings.withLocalUrl);
+    return this.state !== null && isFileLaunch(this.state.settings, this.state.source);
   }
 
   private commit(url: string, navigation: NavigationKind): void {
