@@ -65,8 +65,12 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
       register(appId, universalLink) {
         // Nothing reaches the WeChat SDK before the user has agreed to the privacy policy.
         return new Promise<void>((resolve, reject) => {
-          const cancel = whenAgreed(() => {
-            waits.delete(cancel);
+          // The consent may be given already, and then the callback runs before whenAgreed returns.
+          let settled = false;
+          let cancel: (() => void) | undefined;
+          cancel = whenAgreed(() => {
+            settled = true;
+            if (cancel) waits.delete(cancel);
             try {
               const sdk = wechat();
               listenToSdk(sdk);
@@ -77,7 +81,7 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
               reject(error);
             }
           });
-          waits.add(cancel);
+          if (!settled) waits.add(cancel);
         });
       },
       async isInstalled() {

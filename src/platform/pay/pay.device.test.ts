@@ -151,6 +151,8 @@ describe.each([
     await withoutNativeModule(module(), async () => {
       const payments = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent(true).whenAgreed });
       const wechat = payments.createWeChatClient();
+      // As an open web container has: the package answers its install check only once an app registered.
+      if (app === 'Alipay') await wechat.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
       const installed = { wx: await wechat.isInstalled(), alipay: await payments.alipay.isInstalled() };
       expect(installed).toEqual({ wx: app !== 'WeChat', alipay: app !== 'Alipay' });
