@@ -1,7 +1,7 @@
 // The main screen: four tab pages under a bottom tab bar, the privacy consent, push, and the
 // unread-message flag that the home page shows.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FetchDataDao } from '../../dao/fetch_data_dao';
@@ -25,9 +25,6 @@ const WEB_TABS = [1, 2] as const;
 
 export function MainContainer() {
   const navigation = useNavigation<PageContext>();
-  // A document opened from the consent dialog is a page above this one: the dialog, drawn in its
-  // own window, steps aside while this page is covered and comes back with it.
-  const isFocused = useIsFocused();
   const [tabIndex, setTabIndex] = useState(0);
   const [mainModel, setMainModel] = useState<MainModel | null>(null);
   const [startContent] = useState(takeStartContent);
@@ -96,8 +93,8 @@ export function MainContainer() {
         {tabIndex === 3 ? <UserPage /> : null}
       </View>
       <MainTabBar items={items} tabIndex={tabIndex} onTap={bottomTap} />
-      <PrivacyDialog
-        visible={askConsent && isFocused}
+      <ConsentDialog
+        asked={askConsent}
         openDocument={(url) => {
           NavigatorUtil.goWebView(navigation, url, '', { readableSignedOut: true }).catch(() => undefined);
         }}
@@ -113,6 +110,17 @@ export function MainContainer() {
       />
     </View>
   );
+}
+
+/**
+ * A document opened from the consent dialog is a page above the main container: the dialog, drawn
+ * in its own window, steps aside while that page covers it and comes back with it. Only the dialog
+ * follows the focus: every page pushed or popped above would otherwise draw the whole main
+ * container again, in the frame that starts the new page's slide.
+ */
+function ConsentDialog({ asked, ...dialog }: Omit<ComponentProps<typeof PrivacyDialog>, 'visible'> & { asked: boolean }) {
+  const isFocused = useIsFocused();
+  return <PrivacyDialog {...dialog} visible={asked && isFocused} />;
 }
 
 const styles = StyleSheet.create({
