@@ -75,8 +75,8 @@ export type Line = {
   unit: string;
   /** Defaults to figure ÷ baseline of the medians. */
   ratio?: number | Samples;
-  /** The goal in words and whether it holds. */
-  goal: { text: string; ok: boolean };
+  /** The goal in words and whether it holds; or why the line keeps none. */
+  goal: { text: string; ok: boolean } | { none: string };
   /** Anything else worth reading beside the figures. */
   note?: string;
 };
@@ -86,7 +86,7 @@ export function ratioGoal(ratio: number | Samples, most: number): { text: string
   return { text: `ratio ≤ ${most}`, ok: middle(ratio) <= most };
 }
 
-/** Prints one line: figure, baseline, ratio, goal and met/MISSED. Returns whether the goal holds. */
+/** Prints one line: figure, baseline, ratio, goal and met/MISSED. Returns whether the goal holds (true without one). */
 export function report(line: Line): boolean {
   const ratio = line.ratio ?? middle(line.figure) / middle(line.baseline);
   const ratioText =
@@ -97,9 +97,9 @@ export function report(line: Line): boolean {
     `${line.name}: ${formatSamples(line.figure, line.unit)}`,
     `baseline ${formatSamples(line.baseline, line.unit)} (${line.baselineName})`,
     `ratio ${ratioText}`,
-    `goal ${line.goal.text}: ${line.goal.ok ? 'met' : 'MISSED'}`,
+    'none' in line.goal ? `no goal (${line.goal.none})` : `goal ${line.goal.text}: ${line.goal.ok ? 'met' : 'MISSED'}`,
   ];
   if (line.note) parts.push(line.note);
   process.stdout.write(`${parts.join(' | ')}\n`);
-  return line.goal.ok;
+  return 'none' in line.goal || line.goal.ok;
 }
