@@ -17,6 +17,20 @@ import { holdStartContent } from './start_content';
 
 const created: (string | undefined)[] = require('react-native-webview').__created;
 
+// Counts the home page's draws: a page opened above the main container must not draw it again.
+const mockHomeDraws = { count: 0 };
+jest.mock('../home/home_page', () => {
+  const actual = jest.requireActual('../home/home_page');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    HomePage: (props: object) => {
+      mockHomeDraws.count += 1;
+      return createElement(actual.HomePage, props);
+    },
+  };
+});
+
 const G = 'https://gateway.lanshan-hospital.test/portal/';
 const TOKEN = 'tok-abc123';
 const STATUS = 'user/GetLoginStatus';
@@ -104,6 +118,20 @@ describe('MainContainer privacy consent', () => {
     act(() => navigationRef.goBack());
     await settle(1000);
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+  });
+
+  it('draws the home page no more for a page opened above it and closed again', async () => {
+    start({ appToken: TOKEN }, {});
+    await show();
+    const drawn = mockHomeDraws.count;
+    expect(drawn).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('《隐私权政策》'));
+    await settle();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    act(() => navigationRef.goBack());
+    await settle(1000);
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+    expect(mockHomeDraws.count).toBe(drawn);
   });
 
   it.each([
