@@ -210,6 +210,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       ['./plugins/payments', { weChatAppId: deployment.appIdLs }],
       './plugins/ios_simulator',
+      './plugins/ios_bundle',
       ['./plugins/push', { appKey: deployment.jpushAppKey, channel: deployment.jpushChannel }],
       // The same list as src/utils/system_link_schemes.ts (a test keeps them equal).
       ['./plugins/system_links', { schemes: ['tel', 'mailto', 'sms', 'weixin', 'alipay', 'alipays'] }],

@@ -4,7 +4,9 @@
 // the Android and iOS exports' Hermes bytecode as each platform's release build compiles it: React
 // Native's Gradle plugin runs the compiler with "-O -output-source-map" by default, which moves the
 // debug information out of the bytecode into the source map; the Xcode build script does that only
-// when the project sets SOURCEMAP_FILE, which an Expo project does not by default.
+// when the project sets SOURCEMAP_FILE, which the app's build does (plugins/ios_bundle.js) and a
+// blank Expo project does not. Both are compared the same way, debug information in the map; the
+// iOS line also notes the app's bytecode against the blank app's as its own build ships it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +18,7 @@ import { ratioGoal, report } from './measure';
 const root = join(__dirname, '..');
 
 const GOALS: Record<Platform, number> = { web: 3, android: 1.5, ios: 1.5 };
-const SOURCE_MAPS: Record<Platform, boolean> = { web: false, android: true, ios: false };
+const SOURCE_MAPS: Record<Platform, boolean> = { web: false, android: true, ios: true };
 
 type Size = { kb: number; lazyKb: number };
 
@@ -53,17 +55,23 @@ describe('bundles against a blank app', () => {
     const { kb: app, lazyKb } = bundleSize(join(work, `app-${platform}`), platform);
     const { kb: blank } = bundleSize(join(work, `blank-${platform}`), platform);
     const ratio = app / blank;
+    let shipped: string | undefined;
+    if (platform === 'ios') {
+      exportApp(join(work, 'blank'), join(work, 'blank-ios-default'), platform);
+      const { kb: blankDefault } = bundleSize(join(work, 'blank-ios-default'), platform);
+      shipped = `against the blank app as its own build ships it (debug information inside, ${blankDefault.toFixed(1)} KB): ${(app / blankDefault).toFixed(2)}`;
+    }
     report({
       name:
         platform === 'web'
           ? 'web bundle (gzip, loaded at start)'
-          : `${platform} bundle (Hermes bytecode, debug information ${SOURCE_MAPS[platform] ? 'in the source map' : 'inside'}, as its release build makes it)`,
+          : `${platform} bundle (Hermes bytecode, debug information in the source map, as the app's release build makes it)`,
       figure: app,
       baseline: blank,
       baselineName: 'a blank Expo app exported the same way',
       unit: 'KB',
       goal: ratioGoal(ratio, GOALS[platform]),
-      note: platform === 'web' ? `${lazyKb.toFixed(1)} KB more in chunks loaded when first needed` : undefined,
+      note: platform === 'web' ? `${lazyKb.toFixed(1)} KB more in chunks loaded when first needed` : shipped,
     });
     expect(app).toBeGreaterThan(blank);
   });

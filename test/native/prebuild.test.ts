@@ -152,6 +152,18 @@ describe('the generated iOS project', () => {
     );
   });
 
+  it("compiles the release bytecode with its debug information in a source map, as Android's build does", () => {
+    // The bundle phase sources .xcode.env, then runs React Native's script, which passes
+    // "-output-source-map" to the Hermes compiler only when SOURCEMAP_FILE is set.
+    const env = read('ios/.xcode.env');
+    expect(env).toMatch(/^export SOURCEMAP_FILE="\$DERIVED_FILE_DIR\/main\.jsbundle\.map"$/m);
+    const phase = read('ios/app.xcodeproj/project.pbxproj').match(/\/\* Bundle React Native code and images \*\/ = \{[\s\S]*?shellScript = "(.*)";/)?.[1] ?? '';
+    expect(phase).toMatch(/source \\"\$PODS_ROOT\/\.\.\/\.xcode\.env\\"[\s\S]*react-native-xcode\.sh/);
+    const script = readFileSync(join(root, 'node_modules/react-native/scripts/react-native-xcode.sh'), 'utf8');
+    expect(script).toMatch(/if \[\[ ! -z "\$SOURCEMAP_FILE" \]\]; then\s*EMIT_SOURCEMAP=true/);
+    expect(script).toMatch(/if \[\[ \$EMIT_SOURCEMAP == true \]\]; then\s*EXTRA_COMPILER_ARGS="\$EXTRA_COMPILER_ARGS -output-source-map"/);
+  });
+
   it('hands a returning user activity to the WeChat module before React Native linking sees it', () => {
     const delegate = read('ios/app/AppDelegate.swift');
     const handler = delegate.match(/continue userActivity: NSUserActivity,[\s\S]*?\n  \}\n/)?.[0] ?? '';
