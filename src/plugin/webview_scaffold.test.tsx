@@ -7,6 +7,7 @@ import type { FakePlatform } from '../../jest/platform/fakes';
 import { installFakes } from '../../jest/platform/fakes';
 import { usePopGuard, type WillPop } from '../utils/pop_guard';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost, type JavascriptChannel, type WebViewRect } from './web_view_host';
+import { webViewBinding } from '../platform/web_view';
 import { measureRect, RESIZE_DEBOUNCE_MS, WebviewScaffold } from './webview_scaffold';
 
 // The browser's binding: its iframe lies over the pages, so the frame measures and follows its area.
@@ -284,6 +285,23 @@ describe('WebviewScaffold disposal', () => {
       fresh: WebViewHost.instance() !== client,
     }).toEqual({ back: 0, states: 0, ended: true, fresh: true });
   });
+
+  it('reads its sliding page in the frame that moves it, not through the measurement that answers a task later', async () => {
+    const { channels, navigation } = renderApp({ routes: ['Home'], animated: true });
+    act(() => navigation.navigate('Web'));
+    layOut({ ...RECT_A, left: 375 });
+    // react-native-web's measureInWindow answers after the frame has been drawn: here it only ever
+    // finds the page at rest, while the frame's own box has it further in at each look.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(RECT_A.left, RECT_A.top, RECT_A.width, RECT_A.height));
+    let looks = 0;
+    const windowRect = jest.spyOn(webViewBinding, 'windowRect').mockImplementation(() => ({ ...RECT_A, left: Math.max(0, 300 - 60 * looks++) }));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const followed = channels.sent(CH).filter(({ method }) => method === 'resize').map(({ args }) => (args as { rect: WebViewRect }).rect.left);
+    expect(followed.slice(0, 3)).toEqual([300, 240, 180]);
+    expect(windowRect).toHaveBeenCalled();
+  });
 });
 
 describe('measureRect', () => {
@@ -300,5 +318,19 @@ describe('measureRect', () => {
     const reported: WebViewRect[] = [];
     measureRect(view, layout, (r) => reported.push(r));
     expect(reported).toEqual([rect]);
+  });
+
+  it("reads the box the binding has at once only for a frame's read, in the window", () => {
+    const box = { left: 7, top: 70, width: 300, height: 400 };
+    jest.spyOn(webViewBinding, 'windowRect').mockReturnValue(box);
+    const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(5, 90, 320, 480) };
+    const read = (inWindow: boolean, inFrame: boolean) => {
+      const reported: WebViewRect[] = [];
+      measureRect(view, layout, (r) => reported.push(r), inWindow, inFrame);
+      return reported;
+    };
+    expect(read(true, true)).toEqual([box]);
+    expect(read(true, false)).toEqual([{ left: 5, top: 90, width: 320, height: 480 }]);
+    expect(read(false, true)).toEqual([{ left: 0, top: 10, width: 320, height: 480 }]);
   });
 });

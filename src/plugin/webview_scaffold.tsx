@@ -38,8 +38,12 @@ export function measureRect(
   layout: LayoutRectangle,
   report: (rect: WebViewRect) => void,
   inWindow = webViewBinding.liesOverPages,
+  inFrame = false,
 ): void {
-  if (inWindow && view && typeof view.measureInWindow === 'function') {
+  const now = inWindow && inFrame ? webViewBinding.windowRect?.(view) : null;
+  if (now) {
+    report(now);
+  } else if (inWindow && view && typeof view.measureInWindow === 'function') {
     view.measureInWindow((left, top, width, height) => report({ left, top, width, height }));
   } else {
     report({ left: layout.x, top: layout.y, width: layout.width, height: layout.height });
@@ -69,18 +73,22 @@ export function RectPlaceholder({ onRectChanged, remeasureOn, covered = false, c
     latest.current = onRectChanged;
   });
 
-  const measure = useCallback(() => {
+  const measureNowOrLater = useCallback((inFrame: boolean) => {
     if (!layout.current || isCovered.current) return;
-    measureRect(view.current, layout.current, (rect) => {
+    const report = (rect: WebViewRect) => {
       // A measurement that was under way when a page came over this one.
       if (isCovered.current) return;
       if (reported.current && sameRect(reported.current, rect)) return;
       reported.current = rect;
       latest.current(rect);
-    });
+    };
+    measureRect(view.current, layout.current, report, webViewBinding.liesOverPages, inFrame);
   }, []);
+  const measure = useCallback(() => measureNowOrLater(false), [measureNowOrLater]);
 
-  useEffect(() => remeasureOn?.(measure), [remeasureOn, measure]);
+  // A moving area is read in the frame that moves it: a measurement a task later would put the
+  // view where the area was a frame before, a step behind the slide all the way.
+  useEffect(() => remeasureOn?.(() => measureNowOrLater(true)), [remeasureOn, measureNowOrLater]);
 
   // Before the browser reports layouts: a page pushed over this one starts to move it at once.
   useLayoutEffect(() => {

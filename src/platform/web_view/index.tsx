@@ -7,4 +7,10 @@ export const webViewBinding: WebViewBinding = {
   createSurface: () => createDomSurface(document),
   WebViewArea: () => null,
   liesOverPages: true,
+  // react-native-web's measureInWindow answers a task later, after the frame has been drawn.
+  windowRect(view) {
+    if (typeof Element === 'undefined' || !(view instanceof Element)) return null;
+    const { left, top, width, height } = view.getBoundingClientRect();
+    return { left, top, width, height };
+  },
 };

@@ -95,4 +95,9 @@ export type WebViewBinding = {
    * iframe): the area is then measured, and hidden while another page covers it.
    */
   readonly liesOverPages: boolean;
+  /**
+   * The area's window rectangle read at once, where the binding can (the browser reads its
+   * element's box in the frame that moved it); null where it cannot.
+   */
+  windowRect?(view: unknown): SurfaceRect | null;
 };
