@@ -88,16 +88,39 @@ setTimeout(() => {
 const textPage = '<!doctype html><html><head><meta charset="utf-8"></head><body>上海澜山医院</body></html>';
 
 /**
+ * Page script: calls \`read\` at the end of each frame's rendering steps, after its animation-frame
+ * callbacks and layout (where a resize observer runs), until it returns true: a probe's size changes
+ * in each frame so that the observer runs in each.
+ */
+const atEachFrameEnd = `
+  const atEachFrameEnd = (read) => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    let step = 0;
+    const next = () => requestAnimationFrame(() => { step += 1; probe.style.width = (step % 2 + 1) + 'px'; });
+    const observer = new ResizeObserver(() => {
+      if (read()) { observer.disconnect(); probe.remove(); } else next();
+    });
+    observer.observe(probe);
+    next();
+  };
+`;
+
+/**
  * From a tap on a service card to the first frame in which the web view shows its page's text,
  * moves with the container's page area (within 40 px of it) and is at least half on the screen;
  * besides, the first frame with its text wherever it is (\`__benchText\`), and the first in which the
  * page area is half on the screen whatever the view shows (\`__benchSlide\`): the slide's share.
+ * Each frame is read as it is drawn: after its animation-frame callbacks (the stack's slide step,
+ * the view following it), where a resize observer runs, not in a callback of its own between them.
  */
 const markCardPage = `
+  ${atEachFrameEnd}
   addEventListener('click', (event) => {
     if (!event.target.closest('[data-testid^="service-card-"]')) return;
     const tapped = event.timeStamp;
-    const check = () => {
+    atEachFrameEnd(() => {
       const view = document.querySelector('iframe[data-testid="preview-webview"]');
       let text = 0;
       try { text = view && view.contentDocument && view.contentDocument.body ? view.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
@@ -109,30 +132,30 @@ const markCardPage = `
       const now = performance.now() - tapped;
       if (text > 0 && window.__benchText === undefined) window.__benchText = now;
       if (area && areaLeft <= innerWidth / 2 && window.__benchSlide === undefined) window.__benchSlide = now;
-      if (text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2) {
-        window.__benchAt = now;
-        window.__benchPage = { src: view.src, width: box.width, height: box.height };
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+      if (!(text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2)) return false;
+      window.__benchAt = now;
+      window.__benchPage = { src: view.src, width: box.width, height: box.height };
+      return true;
+    });
   }, true);
 `;
 
 /** The same page in a plain iframe of the same size: from its insertion to its first frame with its text. */
 const plainIframe = (src: string, width: number, height: number) => `
   new Promise((resolve) => {
+    ${atEachFrameEnd}
     const frame = document.createElement('iframe');
     frame.style.cssText = 'position:fixed;left:0;top:0;border:0;width:${width}px;height:${height}px';
     const started = performance.now();
-    const check = () => {
-      let text = 0;
-      try { text = frame.contentDocument && frame.contentDocument.body ? frame.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
-      if (text > 0 && frame.contentWindow.location.href !== 'about:blank') resolve(performance.now() - started);
-      else requestAnimationFrame(check);
-    };
     frame.src = ${JSON.stringify(src)};
     document.body.appendChild(frame);
-    requestAnimationFrame(check);
+    atEachFrameEnd(() => {
+      let text = 0;
+      try { text = frame.contentDocument && frame.contentDocument.body ? frame.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
+      if (!(text > 0 && frame.contentWindow.location.href !== 'about:blank')) return false;
+      resolve(performance.now() - started);
+      return true;
+    });
   })
 `;
 
