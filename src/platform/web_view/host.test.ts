@@ -85,6 +85,16 @@ function setup() {
   return { surface, sent, host, page, systemLinks, methods: () => sent.map((s) => s.method) };
 }
 
+/** A view launched on PAGE and loaded there, with what that load sent cleared. */
+async function loadedPage() {
+  const fixture = setup();
+  await fixture.host.handle('launch', LAUNCH);
+  fixture.page().committed(PAGE, 'navigate');
+  fixture.page().loaded(PAGE, 200);
+  fixture.sent.length = 0;
+  return fixture;
+}
+
 const loadEvents = (url: string) => [
   { method: 'onState', args: { type: 'startLoad', url, navigationType: 0 } },
   { method: 'onProgressChanged', args: { progress: 0.1 } },
@@ -163,11 +173,7 @@ describe('the web view host', () => {
   });
 
   it('follows the pages the page itself opens, and goes back only while the view has history', async () => {
-    const { surface, sent, host, page } = setup();
-    await host.handle('launch', LAUNCH);
-    page().committed(PAGE, 'navigate');
-    page().loaded(PAGE, 200);
-    sent.length = 0;
+    const { surface, sent, host, page } = await loadedPage();
     page().committed(OTHER, 'navigate');
     page().loaded(OTHER, 200);
     expect(sent).toEqual([...loadEvents(OTHER), ...finishEvents(OTHER)]);
@@ -199,11 +205,7 @@ describe('the web view host', () => {
   });
 
   it('reports a page that came with an HTTP error', async () => {
-    const { sent, host, page } = setup();
-    await host.handle('launch', LAUNCH);
-    page().committed(PAGE, 'navigate');
-    page().loaded(PAGE, 200);
-    sent.length = 0;
+    const { sent, page } = await loadedPage();
     const missing = 'https://m.medcloud.test/nothing.html';
     page().committed(missing, 'navigate');
     page().loaded(missing, 404);
@@ -211,11 +213,7 @@ describe('the web view host', () => {
   });
 
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
-    const { sent, host, page } = setup();
-    await host.handle('launch', LAUNCH);
-    page().committed(PAGE, 'navigate');
-    page().loaded(PAGE, 200);
-    sent.length = 0;
+    const { sent, page } = await loadedPage();
     const image = 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png';
     page().loaded(image, 200);
     expect(sent).toEqual([...loadEvents(image), ...finishEvents(image)]);
@@ -266,11 +264,7 @@ describe('the web view host', () => {
   });
 
   it('tells the app of an address only once a document has committed to it, not when a load is only going there', async () => {
-    const { sent, host, page } = setup();
-    await host.handle('launch', LAUNCH);
-    page().committed(PAGE, 'navigate');
-    page().loaded(PAGE, 200);
-    sent.length = 0;
+    const { sent, host, page } = await loadedPage();
     // An untrusted page stopped on its way to a trusted one, and a load the app began itself.
     page().loadStart(OTHER, 'navigate');
     await host.handle('reloadUrl', { url: OTHER });
