@@ -140,7 +140,7 @@ describe('a later start, profiled', () => {
         .filter(([key]) => key.startsWith(`${phase}\t`) && !key.endsWith('\t='))
         .map(([key, values]) => [key.split('\t')[1], median(values)] as const)
         .sort((a, b) => b[1] - a[1]);
-      lines.push(`  ${phase}: ${median(spent.get(`${phase}\t=`) ?? [])}`.replace(/(\d+\.\d)\d*/, '$1') + ' ms in all');
+      lines.push(`  ${phase}: ${median(spent.get(`${phase}\t=`) ?? []).toFixed(1)} ms in all`);
       for (const [name, ms] of rows.slice(0, TOP)) lines.push(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
     }
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -45,7 +45,6 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
   return { left: side('left'), top: side('top'), width: side('width'), height: side('height') };
 }
 
-
 /** The script's value as the host reports it: texts as they are, other values as JSON, nothing as null. */
 export function valueAsText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -169,7 +168,8 @@ export class WebViewChannelHost implements JsHost {
   private launch(map: CodecMap): null {
     const address = textArg('launch', map, 'url');
     const settings = readLaunchSettings(map, (detail) => badArguments('launch', detail));
-    const url = loadable('launch', address, isFileLaunch(settings, address));
+    const fileLaunch = isFileLaunch(settings, address);
+    const url = loadable('launch', address, fileLaunch);
     const names = map.javascriptChannelNames ?? [];
     if (!Array.isArray(names) || !names.every((name): name is string => typeof name === 'string')) {
       throw badArguments('launch', '"javascriptChannelNames" must be a list of texts');
@@ -182,7 +182,7 @@ export class WebViewChannelHost implements JsHost {
     this.isOpen = true;
     this.isVisible = !settings.hidden;
     this.appSchemes = settings.enableAppScheme;
-    this.fileLaunch = isFileLaunch(settings, url);
+    this.fileLaunch = fileLaunch;
     this.started(url, 'navigate');
     const open = () => this.isOpen;
     const events: SurfaceEvents = {
