@@ -2,7 +2,7 @@
 // for every entry the payment apps, the push service and the stores need. Generated once, offline,
 // into a temporary copy of the repository, so the worktree's android/ and ios/ stay untouched.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -162,6 +162,9 @@ describe('the generated iOS project', () => {
     const script = readFileSync(join(root, 'node_modules/react-native/scripts/react-native-xcode.sh'), 'utf8');
     expect(script).toMatch(/if \[\[ ! -z "\$SOURCEMAP_FILE" \]\]; then\s*EMIT_SOURCEMAP=true/);
     expect(script).toMatch(/if \[\[ \$EMIT_SOURCEMAP == true \]\]; then\s*EXTRA_COMPILER_ARGS="\$EXTRA_COMPILER_ARGS -output-source-map"/);
+    // The script then joins the bundler's map and the compiler's with this one, which must be there.
+    expect(script).toContain('COMPOSE_SOURCEMAP_PATH="$REACT_NATIVE_DIR/scripts/compose-source-maps.js"');
+    expect(existsSync(join(root, 'node_modules/react-native/scripts/compose-source-maps.js'))).toBe(true);
   });
 
   it('hands a returning user activity to the WeChat module before React Native linking sees it', () => {
