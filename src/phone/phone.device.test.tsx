@@ -27,6 +27,11 @@ const cookies: unknown[][] = require('@react-native-cookies/cookies').__calls;
 const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
 const viewCommands: { method: string; args: unknown[] }[] = require('react-native-webview').__commands;
 
+// The cases start the whole app on real timers; the card's journey, which loads the container's
+// modules and signs in through the gateway, takes 2–4 s alone and went past 20 s in a full
+// parallel run on a loaded machine, under both presets.
+jest.setTimeout(120_000);
+
 let gateway: DevGateway;
 let page: ScriptedPage;
 let lines: string[];
