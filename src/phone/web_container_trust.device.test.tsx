@@ -76,7 +76,9 @@ const STEAL = `${DRIVE}
   if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
 
 async function openHospitalPage(): Promise<PageDocument> {
-  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 300 });
+  // The page answers the title read through the stand-in's timers: on a loaded machine that took
+  // longer than 300 ms, and the title never came.
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 2000 });
   const started = main(() => {
     render(<MyApp />);
   });
@@ -88,7 +90,7 @@ async function openHospitalPage(): Promise<PageDocument> {
   await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
   const address = page.props().source?.uri ?? '';
   await page.load(address, { title: '医院首页', script: DRIVE });
-  await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
   await settle();
   storedBefore = await CommonUtils.get('appToken');
   return page.top as PageDocument;
