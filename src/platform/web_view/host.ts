@@ -183,7 +183,6 @@ export class WebViewChannelHost implements JsHost {
     this.isVisible = !settings.hidden;
     this.appSchemes = settings.enableAppScheme;
     this.fileLaunch = fileLaunch;
-    this.started(url, 'navigate');
     const open = () => this.isOpen;
     const events: SurfaceEvents = {
       loadStart: (pageUrl, navigation) => open() && this.started(pageUrl, navigation),
@@ -206,6 +205,9 @@ export class WebViewChannelHost implements JsHost {
     };
     const trustedHosts = this.options.trustedHosts();
     this.options.surface.open({ address: url, rect, hidden: settings.hidden, channelNames: names, trustedHosts, settings }, events);
+    // Reported once the view is open: the app hides a view it launched visible as it hears of the
+    // load (Android), and that hide must reach the view.
+    this.started(url, 'navigate');
     return null;
   }
 

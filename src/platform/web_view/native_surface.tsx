@@ -11,7 +11,8 @@
 //     its onLoad (`didFinishNavigation`, and its history shim for pushState and popstate) is the
 //     first word that the document is the one shown.
 //   - onLoad then onError. Android reports a failed load as finished and then failed
-//     (`onReceivedError` simulates the finish event first); iOS reports only the error
+//     (`onReceivedError` simulates the finish event first), and then the engine's error page
+//     commits, which comes as a start of the address that failed; iOS reports only the error
 //     (`didFailProvisionalNavigation`, whose address is the last committed one).
 //   - onMessage. iOS: the posting frame's own address (`message.frameInfo.request.URL`); Android:
 //     the web message listener's source origin, and (patches/) whether the frame is the top one.
@@ -108,6 +109,8 @@ export class NativeSurface implements WebViewSurface {
   private lastStart: string | null = null;
   /** The address of a load that failed, until a page is shown again. */
   private failedUrl: string | null = null;
+  /** Android: the engine's own error page for the load that failed, still to commit. */
+  private errorPage: string | null = null;
   private finish: ReturnType<typeof setTimeout> | null = null;
   private readonly pending = new Map<string, Pending>();
   private backKey: () => boolean = () => false;
@@ -184,6 +187,7 @@ export class NativeSurface implements WebViewSurface {
     this.document = null;
     this.lastStart = null;
     this.failedUrl = null;
+    this.errorPage = null;
     if (this.finish !== null) clearTimeout(this.finish);
     this.finish = null;
     for (const [key, call] of this.pending) {
@@ -291,6 +295,10 @@ export class NativeSurface implements WebViewSurface {
   onLoadStart(key: number, event: WebViewNavigation): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
+    // The error page commits after the error, as a start of the address that failed: no page.
+    const errorPage = this.errorPage;
+    this.errorPage = null;
+    if (Platform.OS === 'android' && errorPage !== null && event.url === errorPage) return;
     this.status = 0;
     this.lastStart = event.url;
     if (Platform.OS === 'android') this.commit(event.url, 'navigate');
@@ -329,6 +337,7 @@ export class NativeSurface implements WebViewSurface {
     // iOS names the last committed page, not the one that failed.
     const failed = Platform.OS === 'ios' ? (this.lastStart ?? event.url) : event.url || this.lastStart;
     this.failedUrl = failed || (this.state?.source ?? null);
+    if (Platform.OS === 'android') this.errorPage = event.url;
     this.events?.failed(this.failedUrl);
   }
 

@@ -1,0 +1,100 @@
+/** @jest-environment node */
+// The whole app's web container on a phone, under each platform's order of events
+// (jest/scripted_page.ts): what the patient sees of a page that fails, routes or never ends, when
+// the view is shown, and what "clearCache" leaves behind.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Camera, PermissionStatus } from 'expo-camera';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { startGateway, type DevGateway } from '../../dev/gateway/server';
+import { installDevicePlatform } from '../../jest/device_platform';
+import { ScriptedPage } from '../../jest/scripted_page';
+import { main } from '../main';
+import { MyApp } from '../my_app';
+import { navigationRef } from '../pages/routes';
+import { configureLog } from '../utils/log';
+import { NavigatorUtil } from '../utils/navigator_util';
+
+const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
+const HOSPITAL = `${PORTAL}site/index.html`;
+const created: (string | undefined)[] = require('react-native-webview').__created;
+
+// Each case starts the whole app on real timers (see the trust suite).
+jest.setTimeout(120_000);
+
+let gateway: DevGateway;
+let page: ScriptedPage;
+
+beforeAll(async () => {
+  gateway = await startGateway({ stateDir: null });
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  configureLog({ sink: () => undefined, enabled: false });
+  jest
+    .spyOn(Camera, 'requestCameraPermissionsAsync')
+    .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(0, 88, 375, 724));
+  page = new ScriptedPage();
+});
+afterEach(() => {
+  page.dispose();
+  jest.restoreAllMocks();
+});
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Opens the container on the hospital's page; resolves with the address its view was given, before any of it loads. */
+async function openContainer(): Promise<string> {
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: 'tok-patient' }, { evalTimeoutMs: 2000 });
+  const started = main(() => {
+    render(<MyApp />);
+  });
+  await act(() => started);
+  await waitFor(() => expect(screen.getByTestId('main-container')).toBeTruthy(), { timeout: 5000 });
+  await act(() => NavigatorUtil.goWebView(navigationRef, HOSPITAL, '0'));
+  await waitFor(() => expect(screen.getByTestId('webview-placeholder')).toBeTruthy());
+  created.length = 0;
+  fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 724 } } });
+  await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
+  return page.props().source?.uri ?? '';
+}
+
+/** Whether the patient sees the view and can touch it. */
+function viewShown(): boolean {
+  const frame = screen.getByTestId('phone-webview-frame', { includeHiddenElements: true });
+  return frame.props.pointerEvents !== 'none' && StyleSheet.flatten(frame.props.style).opacity !== 0;
+}
+
+describe('a first page that cannot load, on a phone', () => {
+  it('shows the failure body and the close button, and the body’s button loads the page again', async () => {
+    const address = await openContainer();
+    await page.start(address);
+    await page.fail(address);
+    await wait(300);
+    expect(viewShown()).toBe(true);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web-view-retry'));
+    expect(created).toEqual([address, address]);
+    await page.load(address, { title: '医院首页' });
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+  });
+});
+
+describe(`the view of the launch on ${Platform.OS}`, () => {
+  it(Platform.OS === 'android' ? 'is hidden while the first page loads, and shown 200 ms after it has' : 'is hidden until the first page has loaded', async () => {
+    const address = await openContainer();
+    expect(viewShown()).toBe(false);
+    await page.start(address);
+    await page.commit(address, { title: '医院首页' });
+    expect(viewShown()).toBe(false);
+    await page.finish();
+    if (Platform.OS === 'android') {
+      await wait(100);
+      expect(viewShown()).toBe(false);
+    }
+    await waitFor(() => expect(viewShown()).toBe(true), { timeout: 1000 });
+  });
+});
