@@ -120,6 +120,26 @@ async function expectNothingTaken(): Promise<void> {
   expect(stored).toBe(storedBefore);
 }
 
+// An untrusted page that watches where the navigations run inside it go (the Navigation API).
+const WATCH = `navigation.addEventListener('navigate', function (event) { record('destination', event.destination.url); });`;
+
+describe('the token of the web container on a phone', () => {
+  it('never reaches an untrusted page on top when the app loads the address it launched again (a push tap, a scan of the same page)', async () => {
+    await openHospitalPage();
+    const launched = page.props().source?.uri ?? '';
+    expect(launched).toContain(`htmlToken=${SIGNED_IN}`);
+    await goTo(EVIL, WATCH);
+    // What a second goWebView of the page hands the open container.
+    await act(async () => eventBus.send(new WebViewBus(launched)));
+    await settle();
+    expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+    // The view loads it as its own, in a view of its own.
+    expect(page.props().source?.uri).toBe(launched);
+    await page.load(launched, { title: '医院首页' });
+    expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+  });
+});
+
 describe('the bridge of the web container on a phone', () => {
   it('answers the hospital page itself', async () => {
     const hospital = await openHospitalPage();

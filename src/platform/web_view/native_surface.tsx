@@ -221,12 +221,12 @@ export class NativeSurface implements WebViewSurface {
 
   navigate(address: string): void {
     if (!this.state) return;
-    // A view showing the failure body holds no page to send elsewhere.
-    if (this.failedUrl !== null) this.remake(address);
-    // The view loads a new source by itself; the same source again would change no property,
-    // so the page is sent there instead (it may have moved on from it meanwhile).
-    else if (address !== this.state.source) this.change({ source: address });
-    else this.view().injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+    // The view loads a new source by itself. The same source again changes no property: it is
+    // loaded in a new view, never by a script in whatever document is on top (an untrusted page
+    // is told where its own navigations go, token and all). A view showing the failure body
+    // holds no page to send elsewhere either.
+    if (this.failedUrl !== null || address === this.state.source) this.remake(address);
+    else this.change({ source: address });
   }
 
   reload(): void {
