@@ -10,6 +10,7 @@ import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { installDevicePlatform } from '../../jest/device_platform';
 import { ScriptedPage } from '../../jest/scripted_page';
 import { main } from '../main';
+import { platform } from '../platform';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
 import { configureLog } from '../utils/log';
@@ -17,7 +18,12 @@ import { NavigatorUtil } from '../utils/navigator_util';
 
 const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
 const HOSPITAL = `${PORTAL}site/index.html`;
-const created: (string | undefined)[] = require('react-native-webview').__created;
+const stand_in: {
+  __created: (string | undefined)[];
+  __commandListeners: Set<(command: { method: string; args: unknown[] }) => void>;
+} = require('react-native-webview');
+const created = stand_in.__created;
+const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
 
 // Each case starts the whole app on real timers (see the trust suite).
 jest.setTimeout(120_000);
@@ -45,8 +51,8 @@ afterEach(() => {
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 /** Opens the container on the hospital's page; resolves with the address its view was given, before any of it loads. */
-async function openContainer(): Promise<string> {
-  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: 'tok-patient' }, { evalTimeoutMs: 2000 });
+async function openContainer({ evalTimeoutMs = 2000 } = {}): Promise<string> {
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: 'tok-patient' }, { evalTimeoutMs });
   const started = main(() => {
     render(<MyApp />);
   });
@@ -96,5 +102,46 @@ describe(`the view of the launch on ${Platform.OS}`, () => {
       expect(viewShown()).toBe(false);
     }
     await waitFor(() => expect(viewShown()).toBe(true), { timeout: 1000 });
+  });
+});
+
+// The hospital's page, with the callback the app answers through.
+const HOSPITAL_PAGE = `window.cvappsdk = { appCallBack: function () { record.apply(null, ['answer'].concat(Array.prototype.slice.call(arguments))); } };`;
+
+describe('"clearCache" and "clearCacheAll" on a phone', () => {
+  const post = (type: string) => `CorvaleApp.postMessage(JSON.stringify({ type: '${type}', data: { callBackId: 'c' } }))`;
+  it.each([
+    { command: 'clearCache', situation: 'a page too busy to answer the cookie script' },
+    { command: 'clearCacheAll', situation: 'a page too busy to answer the cookie script' },
+    { command: 'clearCache', situation: 'a page whose cookie script fails' },
+    { command: 'clearCacheAll', situation: 'a page whose cookie script fails' },
+    { command: 'clearCache', situation: 'a container closed before the page answered' },
+    { command: 'clearCacheAll', situation: 'a container closed before the page answered' },
+  ])('empty the phone’s cookie store before "清除成功！" and the exit: $command, $situation', async ({ command, situation }) => {
+    const address = await openContainer({ evalTimeoutMs: 300 });
+    const fails = situation.includes('fails');
+    const script = fails ? `${HOSPITAL_PAGE} Object.defineProperty(document, 'cookie', { get: function () { throw new Error('locked'); } });` : HOSPITAL_PAGE;
+    await page.load(address, { title: '医院首页', script });
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    const order: string[] = [];
+    clearAll.mockImplementation(async () => (order.push('cookie store emptied'), true));
+    jest.spyOn(platform().device, 'exitApp').mockImplementation(() => void order.push('exit'));
+    // An evaluation is injected as two scripts: the answer counts once.
+    const answered = (c: { method: string; args: unknown[] }) => {
+      if (c.method === 'injectJavaScript' && String(c.args[0]).includes('清除成功！') && !order.includes('answer')) order.push('answer');
+    };
+    stand_in.__commandListeners.add(answered);
+    try {
+      page.answering = fails;
+      page.run(post(command));
+      if (situation.includes('closed')) {
+        await wait(50);
+        fireEvent.press(screen.getByLabelText('关闭'));
+      }
+      await waitFor(() => expect(order).toContain('exit'), { timeout: 3000 });
+    } finally {
+      stand_in.__commandListeners.delete(answered);
+    }
+    expect(order).toEqual(situation.includes('closed') ? ['cookie store emptied', 'exit'] : ['cookie store emptied', 'answer', 'exit']);
   });
 });

@@ -139,10 +139,11 @@ describe("the preview's web view frame", () => {
     expect(body).not.toContain('bridge.html');
   });
 
-  it('hears nothing from the page once closed', () => {
+  it('hears nothing from the page once closed, and is asked to clear cookies without failing', async () => {
     const { surface, seen, post } = setup();
     surface.close();
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'late' });
     expect(seen).toEqual([]);
+    await expect(surface.clearCookies()).resolves.toBeUndefined();
   });
 });

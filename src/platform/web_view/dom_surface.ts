@@ -256,8 +256,9 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
       return evaluateNow(code);
     },
     async clearCookies() {
-      // The browser's cookie store is the preview's own: what the page can see is all it clears.
-      evaluateNow(COOKIE_SCRIPT);
+      // The browser's cookie store is the preview's own: what the page can see is all it clears,
+      // and with no page there is nothing it can reach.
+      if (frame?.contentWindow) evaluateNow(COOKIE_SCRIPT);
     },
     async clearCache() {
       // The browser's cache is the preview's; the page itself keeps nothing the host could clear.

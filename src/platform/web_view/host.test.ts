@@ -319,12 +319,14 @@ describe('the web view host', () => {
     });
   });
 
-  it('accepts close, hide and show with no view open, and drives the view when one is', async () => {
+  it('accepts close, hide and show with no view open, clears the cookie store even then, and drives the view when one is', async () => {
     const { surface, host } = setup();
     for (const method of ['close', 'hide', 'show', 'reload', 'back', 'cleanCookies', 'cleanCache']) {
       await expect(host.handle(method, undefined)).resolves.toBeNull();
     }
-    expect(surface.calls).toEqual([]);
+    // The pages' cookies outlive the view.
+    expect(surface.calls).toEqual(['clearCookies']);
+    surface.calls.length = 0;
     await host.handle('launch', LAUNCH);
     await host.handle('hide', undefined);
     await host.handle('show', undefined);

@@ -158,7 +158,8 @@ export class WebViewChannelHost implements JsHost {
         if (this.isOpen) await surface.clearCache();
         return null;
       case 'cleanCookies':
-        if (this.isOpen) await surface.clearCookies();
+        // The store outlives the view: it is cleared with no view open too.
+        await surface.clearCookies();
         return null;
       default:
         throw new ChannelError('unimplemented', `the web view host has no method ${method}`);

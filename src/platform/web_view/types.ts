@@ -69,7 +69,7 @@ export type WebViewSurface = {
    * document, with the code "untrusted-page" and without running it).
    */
   evaluate(code: string): Promise<EvaluatedScript>;
-  /** Clears the view's cookie store. */
+  /** Clears the cookie store of the view's pages, with a view open or not. */
   clearCookies(): Promise<void>;
   clearCache(): Promise<void>;
 };
