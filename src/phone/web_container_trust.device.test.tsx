@@ -140,6 +140,39 @@ describe('the token of the web container on a phone', () => {
   });
 });
 
+// An untrusted page that reads whatever calls into it: a getter on the name of the trusted page's
+// helper, reading its caller's text (Function.caller) and the functions on the stack (V8's
+// structured stack trace).
+const PEEK = `
+  Object.defineProperty(window, '__corvaleAppPage', { get: function peek() {
+    if (peek.caller) record('read', String(peek.caller));
+    var prepare = Error.prepareStackTrace;
+    Error.prepareStackTrace = function (error, frames) {
+      return frames.map(function (frame) { var f = frame.getFunction(); return f ? String(f) : ''; }).join('\\n');
+    };
+    var stack = new Error().stack;
+    Error.prepareStackTrace = prepare;
+    record('stack', stack);
+    return undefined;
+  } });`;
+
+describe('scripts of the web container on a phone', () => {
+  it('give an untrusted page that replaced the trusted one nothing of their text', async () => {
+    await openHospitalPage();
+    const release = page.hold();
+    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
+    await waitFor(() => expect(page.injected.some((script) => script.includes('appCallBack'))).toBe(true));
+    // The answer is on its way to the hospital's page; an untrusted one has taken its place.
+    await page.follow(EVIL);
+    await page.commit(EVIL, { script: PEEK });
+    await release();
+    await settle();
+    expect(page.records.filter((r) => r[0] === 'answer')).toEqual([]);
+    expect(JSON.stringify(page.records)).not.toContain('appCallBack');
+    expect(JSON.stringify(page.records)).not.toContain('packageName');
+  });
+});
+
 describe('the bridge of the web container on a phone', () => {
   it('answers the hospital page itself', async () => {
     const hospital = await openHospitalPage();
