@@ -145,3 +145,16 @@ describe('"clearCache" and "clearCacheAll" on a phone', () => {
     expect(order).toEqual(situation.includes('closed') ? ['cookie store emptied', 'exit'] : ['cookie store emptied', 'answer', 'exit']);
   });
 });
+
+describe('the title of a single-page route, on a phone', () => {
+  it.each([
+    { name: 'pushState to another path', route: "history.pushState(null, '', '/portal/site/news.html'); document.title = '新闻';", title: '新闻' },
+    { name: 'replaceState that strips the query', route: "document.title = '首页'; history.replaceState(null, '', location.pathname);", title: '首页' },
+  ])('is read again after $name', async ({ route, title }) => {
+    const address = await openContainer();
+    await page.load(address, { title: '医院首页', script: HOSPITAL_PAGE });
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    page.run(route);
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy(), { timeout: 3000 });
+  });
+});

@@ -151,6 +151,22 @@ describe('loads that fail and pages that die, on a phone', () => {
   });
 });
 
+describe('changes within a page, on a phone', () => {
+  it.each([
+    { name: 'a pushState', route: "history.pushState(null, '', 'list.html')", url: 'https://gateway.lanshan-hospital.test/portal/hospital/list.html' },
+    { name: 'a replaceState', route: "history.replaceState(null, '', 'index.html?tab=2')", url: `${PAGE}?tab=2` },
+    { name: 'a hash change', route: "location.hash = 'part2'", url: `${PAGE}#part2` },
+  ])('are reported as one finished load at the new address: $name', async ({ route, url }) => {
+    const { host, states } = await launch();
+    await page.load(PAGE);
+    expect(states()).toEqual(['startLoad', 'finishLoad']);
+    page.run(route);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(states()).toEqual(['startLoad', 'finishLoad', 'startLoad', 'finishLoad']);
+    expect(host.url).toBe(url);
+  });
+});
+
 describe('scripts evaluated in a page on a phone', () => {
   it('gives each of several scripts in flight at once its own value', async () => {
     const { host } = await launch();

@@ -5,7 +5,9 @@
 //
 // What react-native-webview 13.16.1 reports, read from its sources:
 //   - onLoadStart. Android: `doUpdateVisitedHistory` (RNCWebViewClient.java), called once the
-//     view has committed to a document or a history change: the view now shows that address.
+//     view has committed to a document or a history change: the view now shows that address. A
+//     change within the document (pushState, replaceState, a hash) comes while the view is not
+//     loading (`loading` false), and gets no onLoad but for a hash.
 //     iOS: `decidePolicyForNavigationAction` (RNCWebViewImpl.m), before the provisional load: the
 //     view is only going there, and may never (a failed or stopped load). iOS reports no commit;
 //     its onLoad (`didFinishNavigation`, and its history shim for pushState and popstate) is the
@@ -301,8 +303,15 @@ export class NativeSurface implements WebViewSurface {
     if (Platform.OS === 'android' && errorPage !== null && event.url === errorPage) return;
     this.status = 0;
     this.lastStart = event.url;
-    if (Platform.OS === 'android') this.commit(event.url, 'navigate');
-    else this.events?.loadStart(event.url, navigationKind(event.navigationType));
+    if (Platform.OS !== 'android') {
+      this.events?.loadStart(event.url, navigationKind(event.navigationType));
+      return;
+    }
+    this.commit(event.url, 'navigate');
+    // A start while the view is not loading is a change within the document shown (pushState,
+    // replaceState, a hash), which Android reports with no finish but for a hash: it is one
+    // finished, as iOS's history shim reports it.
+    if (event.loading === false) this.reportLoaded(key, event.url, 'navigate', 0);
   }
 
   onProgress(key: number, progress: number): void {
@@ -318,13 +327,18 @@ export class NativeSurface implements WebViewSurface {
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
-    // Android's finish of a failed load is followed at once by its error: wait for the turn to end.
+    this.reportLoaded(key, event.url, navigationKind(event.navigationType), status);
+  }
+
+  // Android's finish of a failed load is followed at once by its error, and a hash change's start
+  // by its finish: the turn ends first, and one finished load is reported.
+  private reportLoaded(key: number, url: string, navigation: NavigationKind, status: number): void {
     if (this.finish !== null) clearTimeout(this.finish);
     this.finish = setTimeout(() => {
       this.finish = null;
       if (!this.current(key)) return;
-      if (Platform.OS === 'ios') this.commit(event.url, navigationKind(event.navigationType));
-      this.events?.loaded(event.url, status);
+      if (Platform.OS === 'ios') this.commit(url, navigation);
+      this.events?.loaded(url, status);
     }, 0);
   }
 
