@@ -34,7 +34,7 @@ import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
 import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
 import { linkDecision } from './link_rule';
 import { channelScript, evalScripts, readEnvelope } from './page_scripts';
-import type { EvaluatedScript, NavigationKind, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
+import { MESSAGE_LIMIT, type EvaluatedScript, type NavigationKind, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
 
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
@@ -54,6 +54,8 @@ export type ViewState = {
   readonly settings: LaunchSettings;
   /** The first page waits until the cookie store has been emptied. */
   readonly held: boolean;
+  /** The load under way took too long: the failure body lies over the view until a page loads. */
+  readonly timedOut: boolean;
 };
 
 /** The commands of the drawn view that the surface uses. */
@@ -109,6 +111,8 @@ export class NativeSurface implements WebViewSurface {
   private document: PageDocument | null = null;
   /** Where the last load the view began was going. */
   private lastStart: string | null = null;
+  /** iOS: where a load the view has begun is going, until it has finished or failed. */
+  private going: string | null = null;
   /** The address of a load that failed, until a page is shown again. */
   private failedUrl: string | null = null;
   /** Android: the engine's own error page for the load that failed, still to commit. */
@@ -168,6 +172,7 @@ export class NativeSurface implements WebViewSurface {
       beforeContent: channelScript(options.channelNames, options.trustedHosts),
       settings,
       held: settings.clearCookies,
+      timedOut: false,
     });
     if (settings.clearCookies) {
       const key = this.views;
@@ -188,6 +193,7 @@ export class NativeSurface implements WebViewSurface {
     this.shown = null;
     this.document = null;
     this.lastStart = null;
+    this.going = null;
     this.failedUrl = null;
     this.errorPage = null;
     if (this.finish !== null) clearTimeout(this.finish);
@@ -210,7 +216,7 @@ export class NativeSurface implements WebViewSurface {
   private remake(address: string): void {
     if (!this.state) return;
     this.forgetView();
-    this.update({ ...this.state, key: ++this.views, source: address, held: false });
+    this.update({ ...this.state, key: ++this.views, source: address, held: false, timedOut: false });
   }
 
   setVisible(visible: boolean): void {
@@ -286,7 +292,7 @@ export class NativeSurface implements WebViewSurface {
 
   private commit(url: string, navigation: NavigationKind): void {
     this.shown = url;
-    this.failedUrl = null;
+    this.recovered();
     // Another origin's document holds none of the last one's token.
     if (this.document && this.document.origin !== originOf(url)) this.document = null;
     this.events?.committed(url, navigation);
@@ -304,6 +310,7 @@ export class NativeSurface implements WebViewSurface {
     this.status = 0;
     this.lastStart = event.url;
     if (Platform.OS !== 'android') {
+      this.going = event.url;
       this.events?.loadStart(event.url, navigationKind(event.navigationType));
       return;
     }
@@ -337,9 +344,24 @@ export class NativeSurface implements WebViewSurface {
     this.finish = setTimeout(() => {
       this.finish = null;
       if (!this.current(key)) return;
+      this.going = null;
       if (Platform.OS === 'ios') this.commit(url, navigation);
+      else this.recovered();
       this.events?.loaded(url, status);
     }, 0);
+  }
+
+  /** A page is shown: no failure is. */
+  private recovered(): void {
+    this.failedUrl = null;
+    if (this.state?.timedOut) this.change({ timedOut: false });
+  }
+
+  loadTimedOut(): void {
+    if (!this.state || this.failedUrl !== null) return;
+    this.failedUrl = this.going ?? this.lastStart ?? this.shown ?? this.state.source;
+    this.going = null;
+    this.change({ timedOut: true });
   }
 
   onError(key: number, event: { url: string; canGoBack: boolean }): void {
@@ -348,6 +370,7 @@ export class NativeSurface implements WebViewSurface {
     this.finish = null;
     this.history = event.canGoBack;
     this.status = 0;
+    this.going = null;
     // iOS names the last committed page, not the one that failed.
     const failed = Platform.OS === 'ios' ? (this.lastStart ?? event.url) : event.url || this.lastStart;
     this.failedUrl = failed || (this.state?.source ?? null);
@@ -367,10 +390,29 @@ export class NativeSurface implements WebViewSurface {
     if (this.current(key)) this.reload();
   }
 
-  /** Whether the view may load `url`. */
-  onShouldStartLoad(key: number, url: string): boolean {
-    const decision = linkDecision(url, this.isFileLaunch());
-    if (decision === 'system' && this.current(key)) this.events?.systemLink(url.trim());
+  /**
+   * Whether the document on top may be an untrusted one. iOS tells nothing of a commit: while a
+   * load is under way the document may be the one it goes to. Before the first page, only the
+   * address the view was given can be on top.
+   */
+  private maybeUntrusted(): boolean {
+    const shown = this.shown ?? this.state?.source ?? '';
+    return !this.trusted(shown) || (this.going !== null && !this.trusted(this.going));
+  }
+
+  /** A link the system handles: only the top document of a trusted page hands one over. */
+  private systemLink(url: string, fromFrame: boolean): void {
+    if (fromFrame || this.maybeUntrusted()) log('web view: refused a system link from a frame or a page that is not trusted');
+    else this.events?.systemLink(url.trim());
+  }
+
+  /**
+   * Whether the view may load `url`. iOS tells whether a frame asks (`isTopFrame`); Android does
+   * not, and asks for a frame's links of other schemes as for the top document's.
+   */
+  onShouldStartLoad(key: number, request: { url: string; isTopFrame?: boolean }): boolean {
+    const decision = linkDecision(request.url, this.isFileLaunch());
+    if (decision === 'system' && this.current(key)) this.systemLink(request.url, request.isTopFrame === false);
     return decision === 'load';
   }
 
@@ -378,7 +420,7 @@ export class NativeSurface implements WebViewSurface {
   onOpenWindow(key: number, url: string): void {
     if (!this.current(key)) return;
     const decision = linkDecision(url, this.isFileLaunch());
-    if (decision === 'system') this.events?.systemLink(url.trim());
+    if (decision === 'system') this.systemLink(url, false);
     else if (decision === 'load') this.navigate(url);
   }
 
@@ -388,10 +430,19 @@ export class NativeSurface implements WebViewSurface {
 
   onMessage(key: number, event: { data?: unknown; url?: unknown; isMainFrame?: unknown }): void {
     if (!this.current(key)) return;
-    const envelope = readEnvelope(event.data);
-    if (!envelope) return;
+    // Checked before anything is read: any frame may post, and as much as it likes.
     const from = frameOf(event);
-    if (!from.mainFrame || !this.trusted(from.address)) return;
+    if (!from.mainFrame || !this.trusted(from.address)) {
+      log('web view: dropped a message from a frame or a page that is not trusted');
+      return;
+    }
+    const { data } = event;
+    if (typeof data !== 'string' || data.length > MESSAGE_LIMIT) {
+      log(`web view: dropped a message of ${typeof data === 'string' ? `${data.length} characters` : typeof data}`);
+      return;
+    }
+    const envelope = readEnvelope(data);
+    if (!envelope) return;
     if (envelope.kind === 'hello') {
       // The newest document to announce itself is the one shown: an earlier one's token is spent.
       this.document = { token: envelope.token, doc: envelope.doc, origin: originOf(from.address) };
@@ -457,7 +508,7 @@ export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
           injectedJavaScriptBeforeContentLoaded={state.beforeContent}
           {...viewProps(state.settings, state.source)}
           originWhitelist={ORIGINS}
-          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
+          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request)}
           onOpenWindow={(e) => surface.onOpenWindow(drawn, e.nativeEvent.targetUrl)}
           onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
           onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
@@ -472,6 +523,7 @@ export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
           onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent)}
         />
       )}
+      {state.timedOut ? <FailureBody onRetry={() => surface.retry(drawn)} /> : null}
     </View>
   );
 }
