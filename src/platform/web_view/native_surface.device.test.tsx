@@ -173,6 +173,48 @@ describe('loads that fail and pages that die, on a phone', () => {
   });
 });
 
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('what the view says of its page, as the package reports it', () => {
+  // iOS's history shim is open to every document and frame, and reports a finish with the view's
+  // address, which during a load is the address the load goes to (RNCWebViewImpl.m 776–783).
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'takes no post to the history shim for the trusted page a load goes to, from the untrusted page still shown (iOS)',
+    async () => {
+      const { host } = await launch();
+      await page.load(PAGE);
+      await page.follow(EVIL);
+      await page.commit(EVIL);
+      await page.finish();
+      await act(() => host.handle('reloadUrl', { url: NEWS }));
+      await page.start(NEWS);
+      page.run("webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')");
+      await wait(20);
+      expect(host.url).toBe(EVIL);
+      page.run("location.href = 'tel:021-62345678'");
+      await wait(20);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  // Android waits 250 ms for the app's decision, then loads anyway (RNCWebViewClient.java 110–116).
+  (Platform.OS === 'android' ? it : it.skip)(
+    'tries the page again, not a refused address the view loaded while the app was busy (Android)',
+    async () => {
+      await launch();
+      await page.load(PAGE);
+      const refused = 'intent://scan/#Intent;scheme=zxing;end';
+      expect(await page.follow(refused, { answerAfterMs: 300 })).toBe(true);
+      await page.fail(refused);
+      await wait(350);
+      expect(lines).toContain('web view: refused a link of scheme "intent"');
+      expect(screen.getByText('网页加载失败')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('web-view-retry'));
+      expect(created.at(-1)).toBe(PAGE);
+    },
+  );
+});
+
 describe('messages a page posts, on a phone', () => {
   const parse = () => jest.spyOn(JSON, 'parse');
   it.each([

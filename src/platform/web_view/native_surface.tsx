@@ -32,7 +32,7 @@ import { ChannelError } from '../channel/types';
 import { addBackKeyListener } from '../device/back_key';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
 import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
-import { linkDecision } from './link_rule';
+import { isLoadable, linkDecision } from './link_rule';
 import { channelScript, evalScripts, readEnvelope } from './page_scripts';
 import { MESSAGE_LIMIT, type EvaluatedScript, type NavigationKind, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
 
@@ -331,6 +331,11 @@ export class NativeSurface implements WebViewSurface {
 
   onLoad(key: number, event: { url: string; canGoBack: boolean; navigationType?: unknown }): void {
     if (!this.current(key)) return;
+    // iOS's history shim, which any document and frame can post to, reports a finish with the
+    // view's address, during a load the address it goes to; only its finish carries a
+    // navigationType. A history change keeps the document's origin: a post that would change it
+    // tells nothing of the document shown.
+    if (Platform.OS === 'ios' && 'navigationType' in event && this.shown !== null && originOf(event.url) !== originOf(this.shown)) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
@@ -371,9 +376,12 @@ export class NativeSurface implements WebViewSurface {
     this.history = event.canGoBack;
     this.status = 0;
     this.going = null;
-    // iOS names the last committed page, not the one that failed.
+    // iOS names the last committed page, not the one that failed. Android loads an address of
+    // another scheme itself when the app's decision came too late (after 250 ms): trying that
+    // again is no use, the page shown before is tried instead.
     const failed = Platform.OS === 'ios' ? (this.lastStart ?? event.url) : event.url || this.lastStart;
-    this.failedUrl = failed || (this.state?.source ?? null);
+    const again = failed && isLoadable(failed, this.isFileLaunch()) ? failed : this.shown;
+    this.failedUrl = again || (this.state?.source ?? null);
     if (Platform.OS === 'android') this.errorPage = event.url;
     this.events?.failed(this.failedUrl);
   }
