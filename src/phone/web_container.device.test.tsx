@@ -158,3 +158,23 @@ describe('the title of a single-page route, on a phone', () => {
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy(), { timeout: 3000 });
   });
 });
+
+describe('a trusted page after an untrusted one, on a phone', () => {
+  // On Android the new document's announcement comes through the callable module, before the
+  // start of its commit that the engine reports apart from it (jest/scripted_page.ts).
+  it('is read and answered as the hospital’s page, whichever comes first, its messages or its start', async () => {
+    const address = await openContainer();
+    await page.load(address, { title: '医院首页', script: HOSPITAL_PAGE });
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    await page.follow('https://evil.test/offer.html');
+    await page.commit('https://evil.test/offer.html', { title: '优惠' });
+    await page.finish();
+    const news = `${PORTAL}news/index.html`;
+    await page.follow(news);
+    await page.commit(news, { title: '新闻', script: HOSPITAL_PAGE });
+    await page.finish();
+    await waitFor(() => expect(screen.getByText('新闻')).toBeTruthy(), { timeout: 5000 });
+    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '9' } }))`);
+    await waitFor(() => expect(page.records).toContainEqual(['answer', '9', '9+hello']), { timeout: 3000 });
+  });
+});
