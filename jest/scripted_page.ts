@@ -109,18 +109,23 @@ export class ScriptedPage {
   private entries: string[] = [];
   private index = -1;
   private outbox: { view: MountedView; nativeEvent: Record<string, unknown> }[] = [];
-  private held: string[] | null = null;
+  private held: { view: MountedView | undefined; code: string }[] | null = null;
   private disposed = false;
 
-  private readonly listener = (command: { method: string; args: unknown[] }) => {
+  private readonly listener = (command: { props: Record<string, unknown>; method: string; args: unknown[] }) => {
     if (command.method !== 'injectJavaScript') return;
     const code = String(command.args[0]);
     this.injected.push(code);
     if (!this.answering) return;
-    if (this.held) this.held.push(code);
-    // The native view runs it later, on its own turn, in whatever document is on top then.
-    else setTimeout(() => this.current && this.runQuietly(this.current, code), 0);
+    const view = stand_in.__mounted.find((mounted) => mounted.props() === command.props);
+    if (this.held) this.held.push({ view, code });
+    // The native view runs it later, on its own turn, in whatever document it shows then.
+    else setTimeout(() => this.runIn(view, code), 0);
   };
+
+  private runIn(view: MountedView | undefined, code: string): void {
+    if (this.current && this.current.view === view) this.runQuietly(this.current, code);
+  }
 
   constructor() {
     stand_in.__commandListeners.add(this.listener);
@@ -150,10 +155,10 @@ export class ScriptedPage {
   hold(): () => Promise<void> {
     this.held = [];
     return async () => {
-      const codes = this.held ?? [];
+      const scripts = this.held ?? [];
       this.held = null;
       await act(async () => {
-        for (const code of codes) if (this.current) this.runQuietly(this.current, code);
+        for (const { view, code } of scripts) this.runIn(view, code);
         await later();
       });
     };
