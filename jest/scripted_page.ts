@@ -4,7 +4,8 @@
 //
 // | what happens                  | Android (android/src/main/java/…/webview/)                      | iOS (apple/RNCWebViewImpl.m)                                   |
 // |-------------------------------|-----------------------------------------------------------------|----------------------------------------------------------------|
-// | the app loads a source        | nothing until the document commits (loadUrl asks nobody)        | asked (decidePolicyForNavigationAction, 1328), then onLoadingStart (1372–1381) |
+// | the app loads a source        | nothing until the document commits (loadUrl, RNCWebViewManagerImpl.kt 452, | asked (decidePolicyForNavigationAction, 1328), then onLoadingStart (1372–1381) |
+// |                               | asks nobody)                                                    |                                                                |
 // | a page goes to an address     | asked, without a frame flag (RNCWebViewClient.java 103–105); an | asked, with isTopFrame (1348, 1395–1400), for as long as the   |
 // | (a link, `location`)          | answer later than 250 ms loads anyway (42, 110–116)             | app takes (RNCWebViewDecisionManager.m 19–35: no time-out)     |
 // | the document commits          | onLoadingStart (doUpdateVisitedHistory, RNCWebViewClient.java 74–82), | nothing: WKWebView.URL is already the new address (baseEvent, |
@@ -24,6 +25,11 @@
 // |                               | 45–56), not in the load events' order                            |                                                                |
 // | the app injects a script      | the top document of that moment, on the view's own turn (RNCWebViewManagerImpl.kt 341) | the same (injectJavaScript, 1594; evaluateJS, 1520–1533) |
 // | the content process dies      | onRenderProcessGone (RNCWebViewClient.java 279–307)              | onContentProcessDidTerminate (1427–1434)                       |
+//
+// doUpdateVisitedHistory and onPageFinished come from the engine (Chromium's AwWebContentsObserver):
+// the first for every committed navigation, error pages and same-document ones included, the
+// second for a fragment navigation too. A new source loads nothing by itself here: a test plays
+// the load (the view skips a source equal to its address: RNCWebViewManagerImpl.kt 403, iOS 869).
 //
 // Messages wait in an outbox for a later turn; a load event the view reports first hands them
 // over. So on iOS a message comes before the events that followed it, and on Android a new
