@@ -1,18 +1,22 @@
 // A stand-in of react-native-webview 13.16.1 for Jest: its JavaScript component as its own
-// sources write it (src/WebViewShared.tsx, WebView.android.tsx, WebView.ios.tsx) over a native
-// view that a test plays (jest/scripted_page.ts plays it as each platform's native code does).
-//   - `fire(name, nativeEvent)` delivers one native event as the component would: onLoadingStart
-//     calls onLoadStart then onNavigationStateChange; onLoadingFinish calls onLoad, onLoadEnd, then
-//     onNavigationStateChange, and leaves the error state (on Android only for the address the
-//     last start named); onLoadingError calls onError (a console warning without one), then
-//     onLoadEnd, then shows renderError, or without it the package's own English box;
-//     onShouldStartLoadWithRequest hands an address outside originWhitelist to the system and asks
-//     onShouldStartLoadWithRequest about the rest.
+// sources write it, over a native view that a test plays (jest/scripted_page.ts plays it as each
+// platform's native code does). Paths are under node_modules/react-native-webview/src/.
+//   - `fire(name, nativeEvent)` delivers one native event as the component would (WebViewShared.tsx):
+//     onLoadingStart keeps the address (Android's startUrl) and calls onLoadStart then
+//     onNavigationStateChange (153–163); onLoadingFinish calls onLoad, onLoadEnd, then
+//     onNavigationStateChange, and leaves the error state, on Android only for the address the last
+//     start named (215–230); onLoadingError calls onError (a console warning without one), then
+//     onLoadEnd, then shows renderError, or without it the package's own English box (165–180;
+//     WebView.android.tsx 223–240, WebView.ios.tsx 182–195); Android's progress of 1 ends only the
+//     loading state (239–252); onShouldStartLoadWithRequest hands an address outside
+//     originWhitelist to the system and asks onShouldStartLoadWithRequest about the rest (40–70).
+//     A start changes no state: a view showing its error keeps showing it.
 //   - The handle's commands are recorded in `__commands` (with the view's address) and told to
-//     each listener in `__commandListeners`; `reload` shows the loading view until the next finish.
+//     each listener in `__commandListeners`; `reload` shows the loading view until the next finish
+//     (WebView.android.tsx 163–168, WebView.ios.tsx 144–148).
 //   - Every view made is in `__created` (its first address), every mounted one in `__mounted`.
 //   - A removed view reports nothing: on iOS its `destroyWebView` runs from `prepareForRecycle`
-//     after React Native has reset the view's event emitter (RNCWebView.mm), so its content
+//     after React Native has reset the view's event emitter (apple/RNCWebView.mm), so its content
 //     process event never reaches JavaScript.
 import { createElement, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Text, View, type ViewProps } from 'react-native';

@@ -193,6 +193,8 @@ describe("the host's calls on the phone's view", () => {
       scalesPageToFit: true,
       showsVerticalScrollIndicator: true,
       showsHorizontalScrollIndicator: true,
+      // A long press on iOS would preview a link's page outside the app's link rule.
+      allowsLinkPreview: false,
     });
     expect(page.props()).not.toHaveProperty('allowingReadAccessToURL', expect.anything());
   });

@@ -120,6 +120,59 @@ async function expectNothingTaken(): Promise<void> {
   expect(stored).toBe(storedBefore);
 }
 
+// An untrusted page that watches where the navigations run inside it go (the Navigation API).
+const WATCH = `navigation.addEventListener('navigate', function (event) { record('destination', event.destination.url); });`;
+
+describe('the token of the web container on a phone', () => {
+  it('never reaches an untrusted page on top when the app loads the address it launched again (a push tap, a scan of the same page)', async () => {
+    await openHospitalPage();
+    const launched = page.props().source?.uri ?? '';
+    expect(launched).toContain(`htmlToken=${SIGNED_IN}`);
+    await goTo(EVIL, WATCH);
+    // What a second goWebView of the page hands the open container.
+    await act(async () => eventBus.send(new WebViewBus(launched)));
+    await settle();
+    expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+    // The view loads it as its own, in a view of its own.
+    expect(page.props().source?.uri).toBe(launched);
+    await page.load(launched, { title: '医院首页' });
+    expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+  });
+});
+
+// An untrusted page that reads whatever calls into it: a getter on the name of the trusted page's
+// helper, reading its caller's text (Function.caller) and the functions on the stack (V8's
+// structured stack trace).
+const PEEK = `
+  Object.defineProperty(window, '__corvaleAppPage', { get: function peek() {
+    if (peek.caller) record('read', String(peek.caller));
+    var prepare = Error.prepareStackTrace;
+    Error.prepareStackTrace = function (error, frames) {
+      return frames.map(function (frame) { var f = frame.getFunction(); return f ? String(f) : ''; }).join('\\n');
+    };
+    var stack = new Error().stack;
+    Error.prepareStackTrace = prepare;
+    record('stack', stack);
+    return undefined;
+  } });`;
+
+describe('scripts of the web container on a phone', () => {
+  it('give an untrusted page that replaced the trusted one nothing of their text', async () => {
+    await openHospitalPage();
+    const release = page.hold();
+    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
+    await waitFor(() => expect(page.injected.some((script) => script.includes('appCallBack'))).toBe(true));
+    // The answer is on its way to the hospital's page; an untrusted one has taken its place.
+    await page.follow(EVIL);
+    await page.commit(EVIL, { script: PEEK });
+    await release();
+    await settle();
+    expect(page.records.filter((r) => r[0] === 'answer')).toEqual([]);
+    expect(JSON.stringify(page.records)).not.toContain('appCallBack');
+    expect(JSON.stringify(page.records)).not.toContain('packageName');
+  });
+});
+
 describe('the bridge of the web container on a phone', () => {
   it('answers the hospital page itself', async () => {
     const hospital = await openHospitalPage();

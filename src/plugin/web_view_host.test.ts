@@ -159,11 +159,21 @@ describe('WebViewHost outgoing calls', () => {
     expect(channels.sent(CH)).toStrictEqual([{ method: 'eval', args: { code: script } }, { method: 'cleanCookies' }]);
   });
 
-  it('cleanCookies stops when the cookie script fails', async () => {
+  it.each([
+    { name: 'fails', reply: new ChannelError('eval-error', 'script failed') },
+    { name: 'gets no answer in time', reply: new ChannelError('eval-timeout', 'no answer') },
+    { name: 'finds no view open', reply: new ChannelError('no-view', 'no web view is open') },
+  ])('cleanCookies still clears the host’s store when the cookie script $name', async ({ reply }) => {
     const { channels, host } = setup();
-    channels.answer(CH, 'eval', new ChannelError('error', 'script failed'));
-    await expect(host.cleanCookies()).rejects.toThrow('script failed');
-    expect(channels.methods(CH)).toEqual(['eval']);
+    channels.answer(CH, 'eval', reply);
+    await expect(host.cleanCookies()).resolves.toBeUndefined();
+    expect(channels.methods(CH)).toEqual(['eval', 'cleanCookies']);
+  });
+
+  it('cleanCookies fails when the host cannot clear its store', async () => {
+    const { channels, host } = setup();
+    channels.answer(CH, 'cleanCookies', new ChannelError('error', 'no cookie store'));
+    await expect(host.cleanCookies()).rejects.toThrow('no cookie store');
   });
 });
 

@@ -208,9 +208,17 @@ export class WebViewHost {
     await this.channel.invokeMethod('cleanCache');
   }
 
-  /** Expires the cookies the page can see, then, once that is done, clears the host's cookie store. */
+  /**
+   * Expires the cookies the page can see, then, once the page has answered, clears the host's
+   * cookie store. The store is cleared whatever the page answers (an error, a time-out, no page at
+   * all): a page busy or gone must not leave the patient's session signed in.
+   */
   async cleanCookies(): Promise<void> {
-    await this.channel.invokeMethod('eval', { code: COOKIE_SCRIPT });
+    try {
+      await this.channel.invokeMethod('eval', { code: COOKIE_SCRIPT });
+    } catch {
+      // The store below holds every cookie the page could have expired.
+    }
     await this.channel.invokeMethod('cleanCookies');
   }
 

@@ -5,6 +5,7 @@ import type { PhonePlatform } from '../../platform/device/types';
 import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
 import { JsPostMessageModel } from '../../model/js_post_message_model';
 import { IPSMAP_CHANNEL } from '../../plugin/ipsmap_manager';
+import { ChannelError } from '../../platform/channel/types';
 import { COOKIE_SCRIPT, WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
 import { HttpManage } from '../../request/http_manage';
 import { CommonUtils } from '../../utils/common_utils';
@@ -324,8 +325,8 @@ describe('the bridge closing the container and leaving the app', () => {
     expect(page.channels.calls.slice(before).map((call) => [call.method, (call.args as { code?: string } | undefined)?.code])).toEqual([
       ['eval', COOKIE_SCRIPT],
       ['cleanCache', undefined],
-      ['eval', "cvappsdk.appCallBack('cc','清除成功！')"],
       ['cleanCookies', undefined],
+      ['eval', "cvappsdk.appCallBack('cc','清除成功！')"],
     ]);
     expect({ refreshed: refreshed.length, left: page.device.events }).toEqual({ refreshed: 1, left: [] });
     release();
@@ -349,11 +350,33 @@ describe('the bridge closing the container and leaving the app', () => {
     expect(page.channels.calls.slice(before).map((call) => [call.method, (call.args as { code?: string } | undefined)?.code])).toEqual([
       ['cleanCache', undefined],
       ['eval', COOKIE_SCRIPT],
-      ['eval', "cvappsdk.appCallBack('all','清除成功！')"],
       ['cleanCookies', undefined],
+      ['eval', "cvappsdk.appCallBack('all','清除成功！')"],
     ]);
     expect(page.device.events).toEqual(['exitApp']);
     expect(page.container.lastMessage?.type).toBe('clearCacheAll');
+  });
+
+  it.each(['clearCache', 'clearCacheAll'])('"%s" clears the phone’s cookie store before it answers and leaves, when the page gives no answer to the cookie script', async (type) => {
+    const page = await loaded({ prefs: { appToken: 'tok-123456' } });
+    let release: () => void = () => {};
+    page.channels.answer(CH, 'eval', (args) =>
+      (args as { code: string }).code === COOKIE_SCRIPT ? new Promise((_, reject) => (release = () => reject(new ChannelError('eval-timeout', 'no answer')))) : null,
+    );
+    const before = page.channels.calls.length;
+    page.post({ type, data: { callBackId: 'c' } });
+    await settle();
+    expect({ cleared: page.channels.methods(CH).slice(before).includes('cleanCookies'), answers: page.answers(), left: page.device.events }).toEqual({
+      cleared: false,
+      answers: [],
+      left: [],
+    });
+    release();
+    await settle();
+    await settle();
+    const sent = page.channels.sent(CH).slice(before).map((call) => (call.method === 'eval' ? (call.args as { code: string }).code : call.method));
+    expect(sent.slice(sent.indexOf('cleanCookies'))).toEqual(['cleanCookies', "cvappsdk.appCallBack('c','清除成功！')"]);
+    expect(page.device.events).toEqual(['exitApp']);
   });
 });
 

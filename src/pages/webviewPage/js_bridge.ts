@@ -113,17 +113,20 @@ export class JsBridge {
       case 'clearCache':
         this.clearCache(callBackId).catch(ignore);
         break;
-      case 'clearCacheAll':
+      case 'clearCacheAll': {
         try {
           await CommonUtils.clear();
         } catch {
           return;
         }
         container.host.clearCache().catch(ignore);
-        container.host.cleanCookies().catch(ignore);
+        const cookies = container.host.cleanCookies();
+        // Not done until the phone's cookie store is empty: leaving sooner keeps the session.
+        await cookies.catch(ignore);
         this._jsCallback(CLEARED, callBackId);
         container.exitApp();
         break;
+      }
       case 'openIpsMap':
         this._openIpsMap(data);
         break;
@@ -177,12 +180,13 @@ export class JsBridge {
   }
 
   /**
-   * Clears the web caches, the cached content and the login. The app is left only once the store
-   * has settled those writes, so no login survives the exit half-written.
+   * Clears the web caches, the cached content and the login. The page is told it is done, and the
+   * app left, only once the phone's cookie store is empty (whatever the page answered to the
+   * cookie script) and the store has settled the writes, so no session and no login survives.
    */
   private async clearCache(callBackId: string | null): Promise<void> {
     const { host } = this.container;
-    host.cleanCookies().catch(ignore);
+    const cookies = host.cleanCookies();
     host.clearCache().catch(ignore);
     const writes = [
       CommonUtils.remove('mainDao'),
@@ -191,6 +195,7 @@ export class JsBridge {
       CommonUtils.save('autoLoginInfo', ''),
     ];
     eventBus.send(new UserInfoBus(true));
+    await cookies.catch(ignore);
     this._jsCallback(CLEARED, callBackId);
     await Promise.allSettled(writes);
     this.container.exitApp();

@@ -179,6 +179,13 @@ export class WebViewContainer implements BridgeContainer {
   private onLoadFailed(): void {
     log('abortLoad');
     if (!this.pageLoaded) this.firstLoadFailed = true;
+    // The failure body is drawn in the view: a view still hidden for its first load is shown now
+    // (iOS shows it at a finished load, Android 200 ms after one), or the body is never seen.
+    if (this.os === 'ios') this.host.show().catch(ignore);
+    else if (!this.isShown) {
+      this.isShown = true;
+      this.host.show().catch(ignore);
+    }
     this.setView({ title: this.view.title === '' ? DEFAULT_TITLE : this.view.title, isLoading: false });
   }
 

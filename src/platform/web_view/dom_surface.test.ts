@@ -3,7 +3,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { createDomSurface } from './dom_surface';
 import { LAUNCH_OPTIONS } from './launch_options';
-import type { SurfaceEvents } from './types';
+import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -99,6 +99,23 @@ describe("the preview's web view frame", () => {
     ]);
   });
 
+  it('takes no system link from a page that is not trusted, nor a channel message beyond the bound', () => {
+    const { seen, post, shown } = setup();
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'y'.repeat(MESSAGE_LIMIT + 1), url: OPEN.address });
+    shown.href = 'http://localhost/__site/evil.test/a.html';
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
+    expect(seen).toEqual([]);
+  });
+
+  it('shows the app’s failure body over a load that took too long, and loads the address again from it', () => {
+    const { surface, frame } = setup();
+    surface.loadTimedOut();
+    expect(frame.getAttribute('srcdoc')).toContain('网页加载失败');
+    surface.reload();
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe(SITE_PATH);
+  });
+
   it('runs scripts in a trusted page and reports their value with the page, and none in another page', async () => {
     const { surface, frame, shown } = setup();
     await expect(surface.evaluate('6 * 7')).resolves.toEqual({ value: 42, from: { address: OPEN.address, mainFrame: true } });
@@ -139,10 +156,11 @@ describe("the preview's web view frame", () => {
     expect(body).not.toContain('bridge.html');
   });
 
-  it('hears nothing from the page once closed', () => {
+  it('hears nothing from the page once closed, and is asked to clear cookies without failing', async () => {
     const { surface, seen, post } = setup();
     surface.close();
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'late' });
     expect(seen).toEqual([]);
+    await expect(surface.clearCookies()).resolves.toBeUndefined();
   });
 });

@@ -13,11 +13,11 @@
 import { fromSitePath, toSitePath } from '../../preview/site_address';
 import { SHIM_SOURCE } from '../../preview/site_messages';
 import { isTrustedAddress } from '../../utils/trusted_hosts';
-import { redact } from '../../utils/log';
+import { log, redact } from '../../utils/log';
 import { ChannelError } from '../channel/types';
 import { COOKIE_SCRIPT } from './cookie_script';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
-import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
+import { MESSAGE_LIMIT, type EvaluatedScript, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
 import { isJsonObject } from '../../model/json';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -97,13 +97,19 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
       cover(false);
       events.committed(data.url, navigation);
     } else if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
+      if (data.message.length > MESSAGE_LIMIT) {
+        log(`web view: dropped a message of ${data.message.length} characters`);
+        return;
+      }
       const address = shown();
       // A message the page sent before it was replaced names a document no longer shown.
       if (address === null || (typeof data.url === 'string' && data.url !== address)) return;
       const from: PageFrame = { address, mainFrame: true };
       events.channelMessage(data.channel, data.message, from);
     } else if (data.kind === 'system-link' && typeof data.url === 'string') {
-      events.systemLink(data.url);
+      const address = shown();
+      if (address === null || !isTrustedAddress(address, '', trustedHosts)) log('web view: refused a system link from a frame or a page that is not trusted');
+      else events.systemLink(data.url);
     }
   };
 
@@ -246,6 +252,12 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
       }
     },
     reload: reloadPage,
+    loadTimedOut() {
+      if (!frame || failedUrl !== null) return;
+      failedUrl = going ?? shown() ?? '';
+      startedSinceLoad = false;
+      frame.srcdoc = FAILURE_PAGE;
+    },
     back() {
       content().history.back();
     },
@@ -256,8 +268,9 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
       return evaluateNow(code);
     },
     async clearCookies() {
-      // The browser's cookie store is the preview's own: what the page can see is all it clears.
-      evaluateNow(COOKIE_SCRIPT);
+      // The browser's cookie store is the preview's own: what the page can see is all it clears,
+      // and with no page there is nothing it can reach.
+      if (frame?.contentWindow) evaluateNow(COOKIE_SCRIPT);
     },
     async clearCache() {
       // The browser's cache is the preview's; the page itself keeps nothing the host could clear.

@@ -56,6 +56,9 @@ class FakeSurface implements WebViewSurface {
     this.calls.push(`evaluate ${code}`);
     return { value: this.value(), from: this.from };
   }
+  loadTimedOut() {
+    this.calls.push('loadTimedOut');
+  }
   async clearCookies() {
     this.calls.push('clearCookies');
   }
@@ -64,7 +67,7 @@ class FakeSurface implements WebViewSurface {
   }
 }
 
-function setup() {
+function setup({ loadTimeoutMs }: { loadTimeoutMs?: number } = {}) {
   const surface = new FakeSurface();
   const sent: { method: string; args?: CodecValue }[] = [];
   const systemLinks: string[] = [];
@@ -73,6 +76,7 @@ function setup() {
     shield: answeringShield({ serverAddress: () => '127.0.0.1:40123', clientIp: () => '127.0.0.1' }),
     trustedHosts: () => TRUSTED,
     openSystemLink: (url) => systemLinks.push(url),
+    loadTimeoutMs,
   });
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
@@ -319,12 +323,14 @@ describe('the web view host', () => {
     });
   });
 
-  it('accepts close, hide and show with no view open, and drives the view when one is', async () => {
+  it('accepts close, hide and show with no view open, clears the cookie store even then, and drives the view when one is', async () => {
     const { surface, host } = setup();
     for (const method of ['close', 'hide', 'show', 'reload', 'back', 'cleanCookies', 'cleanCache']) {
       await expect(host.handle(method, undefined)).resolves.toBeNull();
     }
-    expect(surface.calls).toEqual([]);
+    // The pages' cookies outlive the view.
+    expect(surface.calls).toEqual(['clearCookies']);
+    surface.calls.length = 0;
     await host.handle('launch', LAUNCH);
     await host.handle('hide', undefined);
     await host.handle('show', undefined);
@@ -368,6 +374,47 @@ describe('the web view host', () => {
       { method: 'yunDunSetFunDunConfig', args: { accessKey: 'k', uuid: 'u', autoProxyHostWhiteList: 'm.medcloud.test' } },
     ])('refuse $method with arguments of the wrong form', async ({ method, args }) => {
       await expect(setup().host.handle(method, args)).rejects.toMatchObject({ code: 'invalid-arguments' });
+    });
+  });
+
+  describe('a load that never ends', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      { name: 'a launch whose page never commits', steps: () => undefined, url: PAGE },
+      { name: 'a committed page that never finishes', steps: (events: SurfaceEvents) => events.committed(PAGE, 'navigate'), url: PAGE },
+      { name: 'a link that never arrives', steps: (events: SurfaceEvents) => (events.committed(PAGE, 'navigate'), events.loaded(PAGE, 200), events.loadStart(OTHER, 'navigate')), url: OTHER },
+    ])('counts as failed once its time is up: $name', async ({ steps, url }) => {
+      const { surface, sent, host, page } = setup({ loadTimeoutMs: 1000 });
+      await host.handle('launch', LAUNCH);
+      steps(page());
+      sent.length = 0;
+      jest.advanceTimersByTime(999);
+      expect(sent).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(surface.calls.at(-1)).toBe('loadTimedOut');
+      expect(sent).toEqual([{ method: 'onState', args: { type: 'abortLoad', url, navigationType: 0 } }]);
+      // A page that loads after all is a page.
+      page().loaded(url, 200);
+      expect(sent.at(-1)).toEqual({ method: 'onState', args: { type: 'finishLoad', url, navigationType: 0 } });
+    });
+
+    it.each([
+      { name: 'finished', end: (events: SurfaceEvents) => events.loaded(PAGE, 200) },
+      { name: 'failed', end: (events: SurfaceEvents) => events.failed(PAGE) },
+    ])('leaves a load that $name in time alone, and times the next one afresh', async ({ end }) => {
+      const { surface, host, page } = setup({ loadTimeoutMs: 1000 });
+      await host.handle('launch', LAUNCH);
+      jest.advanceTimersByTime(600);
+      end(page());
+      jest.advanceTimersByTime(600);
+      page().loadStart(OTHER, 'navigate');
+      jest.advanceTimersByTime(600);
+      expect(surface.calls).not.toContain('loadTimedOut');
+      await host.handle('close', undefined);
+      jest.advanceTimersByTime(1000);
+      expect(surface.calls).not.toContain('loadTimedOut');
     });
   });
 

@@ -17,6 +17,9 @@ import type { NavigationKind, PageFrame, SurfaceEvents, SurfaceRect, WebViewSurf
 
 export type HostEvent = { readonly method: string; readonly args?: CodecValue; readonly outcome: 'delivered' | string };
 
+/** How long a load may go on without finishing or failing before it counts as failed. */
+export const LOAD_TIMEOUT_MS = 30_000;
+
 export type WebViewHostOptions = {
   readonly surface: WebViewSurface;
   readonly shield: ShieldHandler;
@@ -26,6 +29,8 @@ export type WebViewHostOptions = {
   readonly onEvent?: (event: HostEvent) => void;
   /** Hands a link the system handles to the phone, for a view launched with "enableAppScheme". */
   readonly openSystemLink?: (url: string) => void;
+  /** `LOAD_TIMEOUT_MS` unless given. */
+  readonly loadTimeoutMs?: number;
 };
 
 type Send = (method: string, args?: CodecValue) => Promise<CodecValue>;
@@ -69,6 +74,7 @@ export class WebViewChannelHost implements JsHost {
   private appSchemes = false;
   /** The open launch is of a local file: only then may the view be sent to another file. */
   private fileLaunch = false;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: WebViewHostOptions) {}
 
@@ -158,7 +164,8 @@ export class WebViewChannelHost implements JsHost {
         if (this.isOpen) await surface.clearCache();
         return null;
       case 'cleanCookies':
-        if (this.isOpen) await surface.clearCookies();
+        // The store outlives the view: it is cleared with no view open too.
+        await surface.clearCookies();
         return null;
       default:
         throw new ChannelError('unimplemented', `the web view host has no method ${method}`);
@@ -183,7 +190,6 @@ export class WebViewChannelHost implements JsHost {
     this.isVisible = !settings.hidden;
     this.appSchemes = settings.enableAppScheme;
     this.fileLaunch = fileLaunch;
-    this.started(url, 'navigate');
     const open = () => this.isOpen;
     const events: SurfaceEvents = {
       loadStart: (pageUrl, navigation) => open() && this.started(pageUrl, navigation),
@@ -206,6 +212,9 @@ export class WebViewChannelHost implements JsHost {
     };
     const trustedHosts = this.options.trustedHosts();
     this.options.surface.open({ address: url, rect, hidden: settings.hidden, channelNames: names, trustedHosts, settings }, events);
+    // Reported once the view is open: the app hides a view it launched visible as it hears of the
+    // load (Android), and that hide must reach the view.
+    this.started(url, 'navigate');
     return null;
   }
 
@@ -214,6 +223,7 @@ export class WebViewChannelHost implements JsHost {
   }
 
   private reset(): void {
+    this.stopLoadTimer();
     this.isOpen = false;
     this.isVisible = false;
     this.committedUrl = null;
@@ -230,6 +240,20 @@ export class WebViewChannelHost implements JsHost {
     this.completeSinceStart = false;
     this.emit('onState', { type: 'startLoad', url, navigationType: NAVIGATION_TYPES[navigation] });
     this.emit('onProgressChanged', { progress: 0.1 });
+    // iOS reports nothing of a document that commits and then fails, nor of a cancelled load: the
+    // patient would wait for ever, with no close button and no way to try again.
+    this.stopLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (!this.isOpen || !this.startedSinceLoad) return;
+      this.options.surface.loadTimedOut();
+      this.onFailed(url);
+    }, this.options.loadTimeoutMs ?? LOAD_TIMEOUT_MS);
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   private onCommitted(url: string, navigation: NavigationKind): void {
@@ -251,6 +275,7 @@ export class WebViewChannelHost implements JsHost {
     if (url !== null && url !== this.committedUrl) this.onCommitted(url, 'navigate');
     else this.started(this.committedUrl ?? '', 'navigate');
     this.startedSinceLoad = false;
+    this.stopLoadTimer();
     if (status >= 400) this.emit('onHttpError', { code: String(status), url: this.committedUrl ?? '' });
     // The app waits for exactly 1.0 before it reads the title or shows the view.
     if (!this.completeSinceStart) this.emit('onProgressChanged', { progress: 1.0 });
@@ -259,6 +284,7 @@ export class WebViewChannelHost implements JsHost {
   }
 
   private onFailed(url: string | null): void {
+    this.stopLoadTimer();
     this.startedSinceLoad = false;
     this.completeSinceStart = false;
     // No finished load: the app would read a title and show a view that holds no page.

@@ -110,5 +110,7 @@ export function viewProps(settings: LaunchSettings, url: string) {
     scalesPageToFit: settings.useWideViewPort && settings.withOverviewMode,
     geolocationEnabled: settings.geolocationEnabled,
     webviewDebuggingEnabled: settings.debuggingEnabled,
+    // iOS previews a link on a long press, outside the app's link rule (the package's default is on).
+    allowsLinkPreview: false,
   } satisfies Partial<WebViewProps>;
 }

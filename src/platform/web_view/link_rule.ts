@@ -9,12 +9,19 @@ export type LinkDecision = 'load' | 'system' | 'refuse';
 
 const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
 
+const schemeOf = (url: string) => SCHEME.exec(url)?.[1].toLowerCase() ?? '';
+
+/** Whether the view loads `url` itself; `fileLaunch` as for `linkDecision`. Says nothing. */
+export function isLoadable(url: string, fileLaunch: boolean): boolean {
+  const scheme = schemeOf(url);
+  // "about:blank" and "about:srcdoc" are the documents of a page's own frames.
+  return scheme === 'http' || scheme === 'https' || scheme === 'about' || (scheme === 'file' && fileLaunch);
+}
+
 /** `fileLaunch`: the launch opened a local file, whose neighbours it may open too. */
 export function linkDecision(url: string, fileLaunch: boolean): LinkDecision {
-  const scheme = SCHEME.exec(url)?.[1].toLowerCase() ?? '';
-  // "about:blank" and "about:srcdoc" are the documents of a page's own frames.
-  if (scheme === 'http' || scheme === 'https' || scheme === 'about') return 'load';
-  if (scheme === 'file' && fileLaunch) return 'load';
+  const scheme = schemeOf(url);
+  if (isLoadable(url, fileLaunch)) return 'load';
   if (isSystemLink(url)) return 'system';
   log(`web view: refused a link of scheme "${scheme || '(none)'}"`);
   return 'refuse';

@@ -14,9 +14,11 @@ import { installPlatform } from '../index';
 import { answeringShield } from '../shield/shield_answers';
 import { webViewBinding } from './index.native';
 import { WebViewChannelHost } from './host';
+import { MESSAGE_LIMIT } from './types';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/hospital/index.html';
 const NEWS = 'https://gateway.lanshan-hospital.test/portal/news/index.html';
+const EVIL = 'https://evil.test/offer.html';
 const TRUSTED = ['gateway.lanshan-hospital.test'];
 const canOpen = jest.mocked(Linking.canOpenURL);
 const open = jest.mocked(Linking.openURL);
@@ -38,13 +40,14 @@ beforeEach(() => {
 
 afterEach(() => page.dispose());
 
-async function launch(options: Record<string, CodecValue> = {}) {
+async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs }: { loadTimeoutMs?: number } = {}) {
   const sent: { method: string; args?: CodecValue }[] = [];
   const host = new WebViewChannelHost({
     surface: webViewBinding.createSurface({ evalTimeoutMs: 200 }),
     shield: answeringShield({ serverAddress: () => '127.0.0.1:1', clientIp: () => '127.0.0.1' }),
     trustedHosts: () => TRUSTED,
     openSystemLink: (url) => void openSystemLink(url),
+    loadTimeoutMs,
   });
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
@@ -93,6 +96,25 @@ describe('links and windows in the web container on a phone', () => {
       `web view: refused a link of scheme "${scheme}"`,
     ]);
     expect(lines.join('\n')).not.toContain('tk-1');
+  });
+
+  // A window's request names no frame on either platform, nor does Android's question about a link
+  // (RNCWebViewClient.java 103–105): only iOS tells a frame's link apart.
+  it.each([
+    { name: 'an untrusted page', platforms: ['ios', 'android'], open: async () => (await page.follow(EVIL), await page.commit(EVIL), await page.finish(), page.top) },
+    { name: 'an untrusted page still loading', platforms: ['ios', 'android'], open: async () => (await page.follow(EVIL), await page.commit(EVIL), page.top) },
+    { name: 'a frame of the trusted page', platforms: ['ios'], open: () => page.frame(EVIL, '') },
+  ].filter((row) => row.platforms.includes(Platform.OS)))('hands no system link of $name to the system, and says so', async ({ open: openDocument }) => {
+    await launch();
+    await page.load(PAGE);
+    const document = await openDocument();
+    lines.length = 0;
+    page.run("location.href = 'tel:021-62345678'", document);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (document?.top) await act(async () => page.view().fire('onOpenWindow', { targetUrl: 'weixin://wap/pay?prepayid=wx1' }));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(lines.filter((line) => line.startsWith('web view: refused a system link'))).toHaveLength(document?.top ? 2 : 1);
   });
 
   it('loads a page a window was asked for in the view itself, and gives no system link away without app schemes', async () => {
@@ -148,6 +170,114 @@ describe('loads that fail and pages that die, on a phone', () => {
     // A view the app closes is no dead page (iOS reports its removal the same way).
     await act(() => host.handle('close', undefined));
     expect(created).toEqual([PAGE, NEWS]);
+  });
+});
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('what the view says of its page, as the package reports it', () => {
+  // iOS's history shim is open to every document and frame, and reports a finish with the view's
+  // address, which during a load is the address the load goes to (RNCWebViewImpl.m 776–783).
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'takes no post to the history shim for the trusted page a load goes to, from the untrusted page still shown (iOS)',
+    async () => {
+      const { host } = await launch();
+      await page.load(PAGE);
+      await page.follow(EVIL);
+      await page.commit(EVIL);
+      await page.finish();
+      await act(() => host.handle('reloadUrl', { url: NEWS }));
+      await page.start(NEWS);
+      page.run("webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')");
+      await wait(20);
+      expect(host.url).toBe(EVIL);
+      page.run("location.href = 'tel:021-62345678'");
+      await wait(20);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  // Android waits 250 ms for the app's decision, then loads anyway (RNCWebViewClient.java 110–116).
+  (Platform.OS === 'android' ? it : it.skip)(
+    'tries the page again, not a refused address the view loaded while the app was busy (Android)',
+    async () => {
+      await launch();
+      await page.load(PAGE);
+      const refused = 'intent://scan/#Intent;scheme=zxing;end';
+      expect(await page.follow(refused, { answerAfterMs: 300 })).toBe(true);
+      await page.fail(refused);
+      await wait(350);
+      expect(lines).toContain('web view: refused a link of scheme "intent"');
+      expect(screen.getByText('网页加载失败')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('web-view-retry'));
+      expect(created.at(-1)).toBe(PAGE);
+    },
+  );
+});
+
+describe('messages a page posts, on a phone', () => {
+  const parse = () => jest.spyOn(JSON, 'parse');
+  it.each([
+    { name: 'a message longer than the bound, from the trusted page', from: 'top', size: MESSAGE_LIMIT + 1, line: `web view: dropped a message of ${MESSAGE_LIMIT + 1} characters` },
+    { name: 'a message of a frame', from: 'frame', size: 100, line: 'web view: dropped a message from a frame or a page that is not trusted' },
+  ])('drops $name before reading it, with one log line', async ({ from, size, line }) => {
+    await launch();
+    await page.load(PAGE);
+    const [head, tail] = ['{"k":"x","channel":"CorvaleApp","message":"', '"}'];
+    const data = `${head}${'y'.repeat(size - head.length - tail.length)}${tail}`;
+    const document = from === 'top' ? page.top : await page.frame(EVIL, '');
+    lines.length = 0;
+    const parsed = parse();
+    page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(data)})`, document);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(parsed.mock.calls.filter(([text]) => text === data)).toEqual([]);
+    expect(lines).toEqual([line]);
+  });
+});
+
+describe('a load that never ends, on a phone', () => {
+  // Android reports a link's load only once it has committed: one that never arrives leaves the page as it was.
+  it.each([
+    { name: 'a first page that commits and never finishes', platforms: ['ios', 'android'], start: (url: string) => page.start(url).then(() => page.commit(url)) },
+    { name: 'a link that never arrives', platforms: ['ios'], start: async (url: string) => (await page.load(PAGE), await page.follow(url)) },
+  ].filter((row) => row.platforms.includes(Platform.OS)))('counts as failed once its time is up, with the failure body over the view: $name', async ({ start }) => {
+    const { states } = await launch({}, { loadTimeoutMs: 300 });
+    await start(NEWS);
+    const before = states().length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(states().slice(before)).toEqual(['abortLoad']);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web-view-retry'));
+    expect(created.at(-1)).toBe(NEWS);
+    await page.load(NEWS);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+  });
+
+  it('takes the failure body away when the page loads after all', async () => {
+    const { states } = await launch({}, { loadTimeoutMs: 300 });
+    await page.start(PAGE);
+    await page.commit(PAGE);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    await page.finish();
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+    expect(states()).toEqual(['startLoad', 'abortLoad', 'startLoad', 'finishLoad']);
+  });
+});
+
+describe('changes within a page, on a phone', () => {
+  it.each([
+    { name: 'a pushState', route: "history.pushState(null, '', 'list.html')", url: 'https://gateway.lanshan-hospital.test/portal/hospital/list.html' },
+    { name: 'a replaceState', route: "history.replaceState(null, '', 'index.html?tab=2')", url: `${PAGE}?tab=2` },
+    { name: 'a hash change', route: "location.hash = 'part2'", url: `${PAGE}#part2` },
+  ])('are reported as one finished load at the new address: $name', async ({ route, url }) => {
+    const { host, states } = await launch();
+    await page.load(PAGE);
+    expect(states()).toEqual(['startLoad', 'finishLoad']);
+    page.run(route);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(states()).toEqual(['startLoad', 'finishLoad', 'startLoad', 'finishLoad']);
+    expect(host.url).toBe(url);
   });
 });
 

@@ -5,13 +5,16 @@
 //
 // What react-native-webview 13.16.1 reports, read from its sources:
 //   - onLoadStart. Android: `doUpdateVisitedHistory` (RNCWebViewClient.java), called once the
-//     view has committed to a document or a history change: the view now shows that address.
+//     view has committed to a document or a history change: the view now shows that address. A
+//     change within the document (pushState, replaceState, a hash) comes while the view is not
+//     loading (`loading` false), and gets no onLoad but for a hash.
 //     iOS: `decidePolicyForNavigationAction` (RNCWebViewImpl.m), before the provisional load: the
 //     view is only going there, and may never (a failed or stopped load). iOS reports no commit;
 //     its onLoad (`didFinishNavigation`, and its history shim for pushState and popstate) is the
 //     first word that the document is the one shown.
 //   - onLoad then onError. Android reports a failed load as finished and then failed
-//     (`onReceivedError` simulates the finish event first); iOS reports only the error
+//     (`onReceivedError` simulates the finish event first), and then the engine's error page
+//     commits, which comes as a start of the address that failed; iOS reports only the error
 //     (`didFailProvisionalNavigation`, whose address is the last committed one).
 //   - onMessage. iOS: the posting frame's own address (`message.frameInfo.request.URL`); Android:
 //     the web message listener's source origin, and (patches/) whether the frame is the top one.
@@ -29,9 +32,9 @@ import { ChannelError } from '../channel/types';
 import { addBackKeyListener } from '../device/back_key';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
 import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
-import { linkDecision } from './link_rule';
+import { isLoadable, linkDecision } from './link_rule';
 import { channelScript, evalScripts, readEnvelope } from './page_scripts';
-import type { EvaluatedScript, NavigationKind, PageFrame, SurfaceEvents, SurfaceOpen, SurfaceRect, WebViewSurface } from './types';
+import { MESSAGE_LIMIT, type EvaluatedScript, type NavigationKind, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
 
 /** How long `evaluate` waits for the page to post a script's value back. */
 export const EVAL_TIMEOUT_MS = 5000;
@@ -51,6 +54,8 @@ export type ViewState = {
   readonly settings: LaunchSettings;
   /** The first page waits until the cookie store has been emptied. */
   readonly held: boolean;
+  /** The load under way took too long: the failure body lies over the view until a page loads. */
+  readonly timedOut: boolean;
 };
 
 /** The commands of the drawn view that the surface uses. */
@@ -106,8 +111,12 @@ export class NativeSurface implements WebViewSurface {
   private document: PageDocument | null = null;
   /** Where the last load the view began was going. */
   private lastStart: string | null = null;
+  /** iOS: where a load the view has begun is going, until it has finished or failed. */
+  private going: string | null = null;
   /** The address of a load that failed, until a page is shown again. */
   private failedUrl: string | null = null;
+  /** Android: the engine's own error page for the load that failed, still to commit. */
+  private errorPage: string | null = null;
   private finish: ReturnType<typeof setTimeout> | null = null;
   private readonly pending = new Map<string, Pending>();
   private backKey: () => boolean = () => false;
@@ -163,6 +172,7 @@ export class NativeSurface implements WebViewSurface {
       beforeContent: channelScript(options.channelNames, options.trustedHosts),
       settings,
       held: settings.clearCookies,
+      timedOut: false,
     });
     if (settings.clearCookies) {
       const key = this.views;
@@ -183,7 +193,9 @@ export class NativeSurface implements WebViewSurface {
     this.shown = null;
     this.document = null;
     this.lastStart = null;
+    this.going = null;
     this.failedUrl = null;
+    this.errorPage = null;
     if (this.finish !== null) clearTimeout(this.finish);
     this.finish = null;
     for (const [key, call] of this.pending) {
@@ -204,7 +216,7 @@ export class NativeSurface implements WebViewSurface {
   private remake(address: string): void {
     if (!this.state) return;
     this.forgetView();
-    this.update({ ...this.state, key: ++this.views, source: address, held: false });
+    this.update({ ...this.state, key: ++this.views, source: address, held: false, timedOut: false });
   }
 
   setVisible(visible: boolean): void {
@@ -217,12 +229,12 @@ export class NativeSurface implements WebViewSurface {
 
   navigate(address: string): void {
     if (!this.state) return;
-    // A view showing the failure body holds no page to send elsewhere.
-    if (this.failedUrl !== null) this.remake(address);
-    // The view loads a new source by itself; the same source again would change no property,
-    // so the page is sent there instead (it may have moved on from it meanwhile).
-    else if (address !== this.state.source) this.change({ source: address });
-    else this.view().injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+    // The view loads a new source by itself. The same source again changes no property: it is
+    // loaded in a new view, never by a script in whatever document is on top (an untrusted page
+    // is told where its own navigations go, token and all). A view showing the failure body
+    // holds no page to send elsewhere either.
+    if (this.failedUrl !== null || address === this.state.source) this.remake(address);
+    else this.change({ source: address });
   }
 
   reload(): void {
@@ -280,7 +292,7 @@ export class NativeSurface implements WebViewSurface {
 
   private commit(url: string, navigation: NavigationKind): void {
     this.shown = url;
-    this.failedUrl = null;
+    this.recovered();
     // Another origin's document holds none of the last one's token.
     if (this.document && this.document.origin !== originOf(url)) this.document = null;
     this.events?.committed(url, navigation);
@@ -291,10 +303,22 @@ export class NativeSurface implements WebViewSurface {
   onLoadStart(key: number, event: WebViewNavigation): void {
     if (!this.current(key)) return;
     this.history = event.canGoBack;
+    // The error page commits after the error, as a start of the address that failed: no page.
+    const errorPage = this.errorPage;
+    this.errorPage = null;
+    if (Platform.OS === 'android' && errorPage !== null && event.url === errorPage) return;
     this.status = 0;
     this.lastStart = event.url;
-    if (Platform.OS === 'android') this.commit(event.url, 'navigate');
-    else this.events?.loadStart(event.url, navigationKind(event.navigationType));
+    if (Platform.OS !== 'android') {
+      this.going = event.url;
+      this.events?.loadStart(event.url, navigationKind(event.navigationType));
+      return;
+    }
+    this.commit(event.url, 'navigate');
+    // A start while the view is not loading is a change within the document shown (pushState,
+    // replaceState, a hash), which Android reports with no finish but for a hash: it is one
+    // finished, as iOS's history shim reports it.
+    if (event.loading === false) this.reportLoaded(key, event.url, 'navigate', 0);
   }
 
   onProgress(key: number, progress: number): void {
@@ -307,17 +331,42 @@ export class NativeSurface implements WebViewSurface {
 
   onLoad(key: number, event: { url: string; canGoBack: boolean; navigationType?: unknown }): void {
     if (!this.current(key)) return;
+    // iOS's history shim, which any document and frame can post to, reports a finish with the
+    // view's address, during a load the address it goes to; only its finish carries a
+    // navigationType. A history change keeps the document's origin: a post that would change it
+    // tells nothing of the document shown.
+    if (Platform.OS === 'ios' && 'navigationType' in event && this.shown !== null && originOf(event.url) !== originOf(this.shown)) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
-    // Android's finish of a failed load is followed at once by its error: wait for the turn to end.
+    this.reportLoaded(key, event.url, navigationKind(event.navigationType), status);
+  }
+
+  // Android's finish of a failed load is followed at once by its error, and a hash change's start
+  // by its finish: the turn ends first, and one finished load is reported.
+  private reportLoaded(key: number, url: string, navigation: NavigationKind, status: number): void {
     if (this.finish !== null) clearTimeout(this.finish);
     this.finish = setTimeout(() => {
       this.finish = null;
       if (!this.current(key)) return;
-      if (Platform.OS === 'ios') this.commit(event.url, navigationKind(event.navigationType));
-      this.events?.loaded(event.url, status);
+      this.going = null;
+      if (Platform.OS === 'ios') this.commit(url, navigation);
+      else this.recovered();
+      this.events?.loaded(url, status);
     }, 0);
+  }
+
+  /** A page is shown: no failure is. */
+  private recovered(): void {
+    this.failedUrl = null;
+    if (this.state?.timedOut) this.change({ timedOut: false });
+  }
+
+  loadTimedOut(): void {
+    if (!this.state || this.failedUrl !== null) return;
+    this.failedUrl = this.going ?? this.lastStart ?? this.shown ?? this.state.source;
+    this.going = null;
+    this.change({ timedOut: true });
   }
 
   onError(key: number, event: { url: string; canGoBack: boolean }): void {
@@ -326,9 +375,14 @@ export class NativeSurface implements WebViewSurface {
     this.finish = null;
     this.history = event.canGoBack;
     this.status = 0;
-    // iOS names the last committed page, not the one that failed.
+    this.going = null;
+    // iOS names the last committed page, not the one that failed. Android loads an address of
+    // another scheme itself when the app's decision came too late (after 250 ms): trying that
+    // again is no use, the page shown before is tried instead.
     const failed = Platform.OS === 'ios' ? (this.lastStart ?? event.url) : event.url || this.lastStart;
-    this.failedUrl = failed || (this.state?.source ?? null);
+    const again = failed && isLoadable(failed, this.isFileLaunch()) ? failed : this.shown;
+    this.failedUrl = again || (this.state?.source ?? null);
+    if (Platform.OS === 'android') this.errorPage = event.url;
     this.events?.failed(this.failedUrl);
   }
 
@@ -344,10 +398,29 @@ export class NativeSurface implements WebViewSurface {
     if (this.current(key)) this.reload();
   }
 
-  /** Whether the view may load `url`. */
-  onShouldStartLoad(key: number, url: string): boolean {
-    const decision = linkDecision(url, this.isFileLaunch());
-    if (decision === 'system' && this.current(key)) this.events?.systemLink(url.trim());
+  /**
+   * Whether the document on top may be an untrusted one. iOS tells nothing of a commit: while a
+   * load is under way the document may be the one it goes to. Before the first page, only the
+   * address the view was given can be on top.
+   */
+  private maybeUntrusted(): boolean {
+    const shown = this.shown ?? this.state?.source ?? '';
+    return !this.trusted(shown) || (this.going !== null && !this.trusted(this.going));
+  }
+
+  /** A link the system handles: only the top document of a trusted page hands one over. */
+  private systemLink(url: string, fromFrame: boolean): void {
+    if (fromFrame || this.maybeUntrusted()) log('web view: refused a system link from a frame or a page that is not trusted');
+    else this.events?.systemLink(url.trim());
+  }
+
+  /**
+   * Whether the view may load `url`. iOS tells whether a frame asks (`isTopFrame`); Android does
+   * not, and asks for a frame's links of other schemes as for the top document's.
+   */
+  onShouldStartLoad(key: number, request: { url: string; isTopFrame?: boolean }): boolean {
+    const decision = linkDecision(request.url, this.isFileLaunch());
+    if (decision === 'system' && this.current(key)) this.systemLink(request.url, request.isTopFrame === false);
     return decision === 'load';
   }
 
@@ -355,7 +428,7 @@ export class NativeSurface implements WebViewSurface {
   onOpenWindow(key: number, url: string): void {
     if (!this.current(key)) return;
     const decision = linkDecision(url, this.isFileLaunch());
-    if (decision === 'system') this.events?.systemLink(url.trim());
+    if (decision === 'system') this.systemLink(url, false);
     else if (decision === 'load') this.navigate(url);
   }
 
@@ -365,10 +438,19 @@ export class NativeSurface implements WebViewSurface {
 
   onMessage(key: number, event: { data?: unknown; url?: unknown; isMainFrame?: unknown }): void {
     if (!this.current(key)) return;
-    const envelope = readEnvelope(event.data);
-    if (!envelope) return;
+    // Checked before anything is read: any frame may post, and as much as it likes.
     const from = frameOf(event);
-    if (!from.mainFrame || !this.trusted(from.address)) return;
+    if (!from.mainFrame || !this.trusted(from.address)) {
+      log('web view: dropped a message from a frame or a page that is not trusted');
+      return;
+    }
+    const { data } = event;
+    if (typeof data !== 'string' || data.length > MESSAGE_LIMIT) {
+      log(`web view: dropped a message of ${typeof data === 'string' ? `${data.length} characters` : typeof data}`);
+      return;
+    }
+    const envelope = readEnvelope(data);
+    if (!envelope) return;
     if (envelope.kind === 'hello') {
       // The newest document to announce itself is the one shown: an earlier one's token is spent.
       this.document = { token: envelope.token, doc: envelope.doc, origin: originOf(from.address) };
@@ -434,7 +516,7 @@ export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
           injectedJavaScriptBeforeContentLoaded={state.beforeContent}
           {...viewProps(state.settings, state.source)}
           originWhitelist={ORIGINS}
-          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request.url)}
+          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request)}
           onOpenWindow={(e) => surface.onOpenWindow(drawn, e.nativeEvent.targetUrl)}
           onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
           onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
@@ -449,6 +531,7 @@ export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
           onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent)}
         />
       )}
+      {state.timedOut ? <FailureBody onRetry={() => surface.retry(drawn)} /> : null}
     </View>
   );
 }

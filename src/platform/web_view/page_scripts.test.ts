@@ -145,6 +145,34 @@ describe('the scripts of an evaluation', () => {
     expect(page.run('calls.length')).toBe(0);
   });
 
+  it.each([
+    { name: 'an expression', code: "cvappsdk.appCallBack('7','secret-answer')" },
+    { name: 'statements', code: "var answer = 'secret-answer'; cvappsdk.appCallBack('7', answer);" },
+  ])('gives another document that reads the helper’s name nothing of $name: no caller, no function on the stack', ({ code }) => {
+    const other = documentAt('https://evil.test/offer.html');
+    other.run(`var seen = [];
+      Object.defineProperty(window, ${JSON.stringify(PAGE_HELPER)}, { get: function peek() {
+        seen.push(String(peek.caller));
+        Error.prepareStackTrace = function (error, frames) { return frames.map(function (f) { return String(f.getFunction()); }).join(' '); };
+        seen.push(new Error().stack);
+        Error.prepareStackTrace = undefined;
+        return { doc: 'guessed', run: function () { seen.push('run'); }, begin: function () { seen.push('begin'); return true; } };
+      } });
+      var cvappsdk = { appCallBack: function () { seen.push('called'); } };`);
+    for (const part of evalScripts(code, 'key-1', 'the-trusted-document')) {
+      try {
+        other.run(part);
+      } catch {
+        // A part that does not parse runs nothing.
+      }
+    }
+    const seen = other.run('seen') as string[];
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.join('\n')).not.toMatch(/secret-answer|the-trusted-document|key-1/);
+    // A made-up helper is not taken for the document's own.
+    expect(seen.filter((entry) => ['called', 'run', 'begin'].includes(entry))).toEqual([]);
+  });
+
   it('runs without eval, so a page whose policy forbids it still answers', () => {
     const { evaluate, page } = trustedPage();
     page.run('eval = function () { throw new EvalError("Refused to evaluate a string as JavaScript"); };');

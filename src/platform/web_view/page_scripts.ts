@@ -8,7 +8,12 @@
 //     envelope of that document; the channel objects; and the helper that posts a script's value;
 //   - an evaluated script is injected as the script's own text (the page's Content-Security-Policy
 //     may forbid eval; an injected script is not subject to it), and runs only in the document the
-//     app knows by its id, so a script meant for one page never runs in the next.
+//     app knows by its id, so a script meant for one page never runs in the next. The view injects
+//     into whatever document is on top when it gets to it, which may no longer be the one the app
+//     meant (iOS tells nothing of a commit; Android's word comes apart from its messages): each
+//     script is strict from its first line, so a getter the other document put on the helper's
+//     name, which the check must read, sees neither the script's function (Function.caller) nor
+//     its place on the stack (V8's structured stack trace gives no strict functions).
 // The view itself tells which frame and which address each envelope came from; the app takes an
 // envelope only from the top document of a trusted page, with that document's token.
 
@@ -110,20 +115,23 @@ true;`;
  * The two scripts that run `code` in the document `doc` and post its value back under `key`,
  * injected one after the other. The first takes `code` as an expression and posts its value; when
  * `code` is no expression (statements), it does not parse and runs nothing, and the second runs
- * `code` as statements at the top level and posts null. Either posts what `code` threw.
+ * `code` as statements at the top level and posts null. Either posts what `code` threw. Both are
+ * strict, `code` included.
  */
 export function evalScripts(code: string, key: string, doc: string): [string, string] {
   const helper = `window[${literal(PAGE_HELPER)}]`;
   const here = `${helper} && ${helper}.doc === ${literal(doc)}`;
   const expression = `(function () {
+  'use strict';
   if (!(${here})) return;
   ${helper}.run(${literal(key)}, function () { return (
 ${code}
 ); });
 })();
 true;`;
-  // A block at the top level, so declarations of `code` still reach the page's global scope.
-  const statements = `if (${here} && ${helper}.begin(${literal(key)})) { try {
+  // A block at the top level, so `var` declarations of `code` still reach the page's global scope.
+  const statements = `'use strict';
+if (${here} && ${helper}.begin(${literal(key)})) { try {
 ${code}
 ;
 ${helper}.settle(${literal(key)}, true, null); } catch (__error) { ${helper}.settle(${literal(key)}, false, __error); } }

@@ -21,6 +21,9 @@ export type SurfaceOpen = {
   readonly settings: LaunchSettings;
 };
 
+/** The longest message a page may post, in UTF-16 code units: a longer one is dropped unread. */
+export const MESSAGE_LIMIT = 64 * 1024;
+
 /** How a page load began, as far as the view can tell. */
 export type NavigationKind = 'navigate' | 'reload' | 'back_forward';
 
@@ -69,7 +72,12 @@ export type WebViewSurface = {
    * document, with the code "untrusted-page" and without running it).
    */
   evaluate(code: string): Promise<EvaluatedScript>;
-  /** Clears the view's cookie store. */
+  /**
+   * The load under way has neither finished nor failed in the time the host gives it: the view
+   * shows the app's failure body, as for a failed load, until a page loads after all.
+   */
+  loadTimedOut(): void;
+  /** Clears the cookie store of the view's pages, with a view open or not. */
   clearCookies(): Promise<void>;
   clearCache(): Promise<void>;
 };
