@@ -116,7 +116,7 @@ describe('every tappable control has a role and a label', () => {
         await settle(1000);
         await tap('tab-3');
       },
-      controls: ['个人信息', '切换就诊卡', '出示电子卡'],
+      controls: ['138****5831，个人信息', '切换就诊卡', '出示电子卡'],
     },
     {
       name: 'the personal center without a card',
