@@ -1,10 +1,10 @@
 // The app's modal dialog: a white card centred over the dimmed screen. Neither a tap outside nor
 // the system back action closes it; only its own buttons do. For a screen reader it is modal on
 // every platform: named by its title, which takes the focus when it opens; what lies behind is
-// hidden (BehindDialogs, and in the browser every other layer is inert); the focus goes
+// hidden (ScreenBody, and in the browser every other layer is inert); the focus goes
 // back where it was when it closes.
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addBackKeyListener } from '../platform/device/back_key';
 import { useDesignUnits } from '../utils/screen_util';
@@ -30,19 +30,9 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-/**
- * The screen behind the dialogs: hidden from readers while one is open (aria-hidden is iOS's
- * accessibilityElementsHidden and Android's importantForAccessibility "no-hide-descendants"). A
- * dialog is a window of its own on a phone, so hiding the screen that holds it leaves the dialog
- * itself readable. Only this view draws again when a dialog opens or closes, not the screen in it.
- */
-export function BehindDialogs({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
-  const open = useSyncExternalStore(subscribe, () => openDialogs > 0, () => false);
-  return (
-    <View style={style} testID={testID} aria-hidden={open}>
-      {children}
-    </View>
-  );
+/** Whether one of the app's dialogs is open (the screen behind it is then hidden from readers: screen_body.tsx). */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => openDialogs > 0, () => false);
 }
 
 type Props = {

@@ -46,3 +46,9 @@ export function useScreenReaderRunning(): boolean {
 
 /** Where the reader's focus goes when a page closes is the system's on a phone (see focusedElement). */
 export function useReturnFocus(): void {}
+
+/** A covered screen is hidden from the reader by the stack itself on a phone (its aria-hidden). */
+export function outOfReach(out: boolean): Record<string, unknown> {
+  void out;
+  return {};
+}

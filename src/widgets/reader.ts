@@ -55,3 +55,8 @@ export function useReturnFocus(): void {
     [opener],
   );
 }
+
+/** The props that take a drawn view out of the keyboard's and the reader's reach (react-native-web forwards `inert`). */
+export function outOfReach(out: boolean): Record<string, unknown> {
+  return { inert: out };
+}

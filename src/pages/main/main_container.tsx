@@ -16,7 +16,7 @@ import { MESSAGE_CENTRE_ROUTE } from '../home/home_actions';
 import { HomePage } from '../home/home_page';
 import type { PageContext } from '../routes';
 import { UserPage } from '../user/user_page';
-import { BehindDialogs } from '../../widgets/app_dialog';
+import { ScreenBody } from '../../widgets/screen_body';
 import { PrivacyDialog } from './privacy_dialog';
 import { takeStartContent } from './start_content';
 import { defaultTabs, getTabBar, MainTabBar, webTabUrls } from './tab_bar';
@@ -81,7 +81,7 @@ export function MainContainer() {
 
   return (
     <View style={styles.page} testID="main-container">
-      <BehindDialogs style={styles.page} testID="main-screen">
+      <ScreenBody style={styles.page} testID="main-screen">
         <View style={styles.page}>
           {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
           {WEB_TABS.map((tab) =>
@@ -95,7 +95,7 @@ export function MainContainer() {
           {tabIndex === 3 ? <UserPage /> : null}
         </View>
         <MainTabBar items={items} tabIndex={tabIndex} onTap={bottomTap} />
-      </BehindDialogs>
+      </ScreenBody>
       <ConsentDialog
         asked={askConsent}
         openDocument={(url) => {

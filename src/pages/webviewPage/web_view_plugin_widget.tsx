@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { View, type Text } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { platform } from '../../platform';
 import { addBackKeyListener } from '../../platform/device/back_key';
@@ -12,6 +12,7 @@ import { completeResult } from '../../utils/page_result';
 import { usePopGuard } from '../../utils/pop_guard';
 import { usePageResult } from '../../utils/use_page_result';
 import { moveReaderFocus, useReturnFocus } from '../../widgets/reader';
+import { ScreenBody } from '../../widgets/screen_body';
 import type { RootStackParamList } from '../routes';
 import { CLOSE_RESULT, WebViewContainer } from './web_view_container';
 import { WebViewAppBar } from './web_view_title';
@@ -66,12 +67,16 @@ export function WebViewPluginWidget({ route, navigation }: Props) {
   const refresh = useCallback(() => container.refresh(), [container]);
 
   return (
-    <WebviewScaffold
-      url={url}
-      javascriptChannels={channels}
-      hidden={container.os === 'ios'}
-      initialChild={<View />}
-      appBar={<WebViewAppBar title={title} isLoading={isLoading} closeCall={closeCall} onRefresh={refresh} titleRef={titleRef} />}
-    />
+    <ScreenBody style={styles.fill}>
+      <WebviewScaffold
+        url={url}
+        javascriptChannels={channels}
+        hidden={container.os === 'ios'}
+        initialChild={<View />}
+        appBar={<WebViewAppBar title={title} isLoading={isLoading} closeCall={closeCall} onRefresh={refresh} titleRef={titleRef} />}
+      />
+    </ScreenBody>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
