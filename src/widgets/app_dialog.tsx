@@ -83,7 +83,7 @@ export function AppDialog({ visible, title, testID, children }: Props) {
       aria-labelledby={title === undefined ? undefined : titleId}
       testID={testID}
     >
-      <View style={styles.barrier} accessibilityViewIsModal>
+      <View style={styles.barrier} accessibilityViewIsModal testID="dialog-window">
         <View ref={card} style={[styles.card, { width: du(325), borderRadius: du(10), padding: du(20) }]}>
           {title === undefined ? null : (
             <Heading ref={heading} level={2} id={titleId} style={[styles.title, { fontSize: sp(18) }]}>

@@ -32,7 +32,8 @@ export function LiveRegion({ text, politeness = 'polite', children, style, testI
     if (shown !== null) announceLive(shown);
   }, [shown]);
   return (
-    <View aria-live={politeness} style={style} testID={testID}>
+    // accessibilityLiveRegion is TalkBack's live region, and the browser's aria-live (react-native-web maps it).
+    <View accessibilityLiveRegion={politeness} style={style} testID={testID}>
       {shown === null ? null : children(shown)}
     </View>
   );

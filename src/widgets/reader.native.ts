@@ -31,9 +31,10 @@ export function useScreenReaderRunning(): boolean {
   useEffect(() => {
     let alive = true;
     const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setRunning);
+    // Most phones run none: the first answer draws again only when one runs.
     AccessibilityInfo.isScreenReaderEnabled()
       .then((value) => {
-        if (alive) setRunning(value);
+        if (alive && value) setRunning(true);
       })
       .catch(() => undefined);
     return () => {

@@ -1,7 +1,7 @@
 // A screen's content, as a reader and the keyboard may reach it: hidden from readers while one of
-// the app's dialogs is open over it (aria-hidden is iOS's accessibilityElementsHidden and
-// Android's importantForAccessibility "no-hide-descendants"; a dialog is a window of its own on a
-// phone, so hiding the screen that holds it leaves the dialog readable), and, in the browser, inert
+// the app's dialogs is open over it (iOS's accessibilityElementsHidden, Android's
+// importantForAccessibility "no-hide-descendants", the browser's aria-hidden; a dialog is a window
+// of its own on a phone, so hiding the screen that holds it leaves the dialog readable), and, in the browser, inert
 // while a page covers it: the stack hides a covered screen from readers but leaves it drawn under
 // the page and its controls in the Tab order. Only this view draws again when either changes.
 import { useIsFocused } from '@react-navigation/native';
@@ -17,7 +17,14 @@ export function ScreenBody({ style, testID, children }: Props) {
   const covered = !useIsFocused();
   const dialogOpen = useDialogOpen();
   return (
-    <View style={style} testID={testID} aria-hidden={dialogOpen} {...outOfReach(covered)}>
+    <View
+      style={style}
+      testID={testID}
+      aria-hidden={dialogOpen}
+      accessibilityElementsHidden={dialogOpen}
+      importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+      {...outOfReach(covered)}
+    >
       {children}
     </View>
   );

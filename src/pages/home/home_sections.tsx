@@ -9,6 +9,7 @@ import { useDesignUnits } from '../../utils/screen_util';
 import { argbToCss, darkerShade, givenColor, opaqueOver, WHITE } from '../../utils/theme_util';
 import { useMoreContrast } from '../../utils/theme_util_contrast';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { Heading } from '../../widgets/heading';
 import { linkTypeText, rowsOf } from './home_actions';
 
 /** Opens a content link (address, link type as text). */
@@ -111,7 +112,9 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
   const size = { width: du(78), height: du(78), borderRadius: du(5) };
   return (
     <View testID="more-services">
-      <Text style={[styles.moreHeading, { fontSize: sp(16), marginBottom: du(14) }]}>更多服务</Text>
+      <Heading level={2} style={[styles.moreHeading, { fontSize: sp(16), marginBottom: du(14) }]}>
+        更多服务
+      </Heading>
       <View style={{ rowGap: du(10) }}>
         {rowsOf(entries, 4).map((row, r) => (
           <View key={r} testID={`more-row-${r}`} style={[styles.row, { columnGap: du(10) }]}>
@@ -128,6 +131,8 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
                   <View
                     key={i}
                     testID={`more-entry-${i}`}
+                    // One element for a phone's reader too, which says it is unavailable.
+                    accessible
                     role="button"
                     aria-label={`${entry.title ?? ''}，暂不可用`}
                     aria-disabled

@@ -24,7 +24,7 @@ export function FailureBody({ onRetry }: { onRetry(): void }) {
   }, []);
   return (
     <View style={styles.failure} testID="web-view-failure">
-      <View aria-live="assertive" style={styles.notice} testID="web-view-failure-notice">
+      <View accessibilityLiveRegion="assertive" style={styles.notice} testID="web-view-failure-notice">
         {titled ? <Text style={styles.failureTitle}>{FAILURE_TITLE}</Text> : null}
       </View>
       <Text style={styles.failureDetail}>{FAILURE_DETAIL}</Text>
