@@ -81,7 +81,7 @@ const HIDDEN = { hiddenBehind: { ios: true, android: true }, modal: true };
 const SHOWN = { hiddenBehind: { ios: false, android: false }, modal: null };
 
 describe('the dialogs are modal for a screen reader, and let go when they close', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, PrefValue>; dialog: string; close: string }>([
     { name: 'the consent dialog', stored: { isFirst: 'false' }, dialog: 'privacy-dialog', close: '同意' },
     { name: 'the login-expired dialog', stored: { isFirst: 'false', isAgree: 'true' }, dialog: 'login-expired-dialog', close: '暂不登录' },
   ])('$name', async ({ stored, dialog, close }) => {
