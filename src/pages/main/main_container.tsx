@@ -81,7 +81,8 @@ export function MainContainer() {
 
   return (
     <View style={styles.page} testID="main-container">
-      <ScreenBody style={styles.page} testID="main-screen">
+      {/* The consent dialog and the home page's login-expired dialog open over this screen. */}
+      <ScreenBody style={styles.page} testID="main-screen" underDialogs>
         <View style={styles.page}>
           {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
           {WEB_TABS.map((tab) =>
