@@ -199,7 +199,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: Number(build.buildNumber),
       blockedPermissions: blockedAndroidPermissions,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/img/screen_icon.png' },
+    // The document's language, so that readers speak the app's Chinese as Chinese.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/img/screen_icon.png', lang: 'zh-CN' },
     plugins: [
       [
         'expo-camera',

@@ -27,18 +27,18 @@ iframe.app{flex:1;width:100%;border:0;display:block;background:#fff}
 .banner{position:absolute;left:8px;right:8px;top:8px;z-index:5;background:rgba(250,250,250,.97);border-radius:14px;box-shadow:0 6px 24px rgba(0,0,0,.25);padding:10px 12px;cursor:pointer;transform:translateY(-130%);transition:transform .25s}
 .banner.shown{transform:none}
 .banner b{display:block;font-size:14px}.banner span{font-size:13px;color:#555}
-.banner small{float:right;color:#888;font-weight:400}
+.banner small{float:right;color:#666;font-weight:400}
 .panel{width:375px;flex:none;background:#fff;border-radius:12px;padding:14px 16px;box-shadow:0 1px 4px rgba(0,0,0,.08)}
 .panel h1{font-size:17px;margin:0 0 6px}
 .panel h2{font-size:14px;margin:14px 0 6px;color:#556668}
 .panel label{display:block;font-size:13px;margin:6px 0 2px;color:#556668}
 .panel input[type=text]{width:100%;font-size:14px;padding:6px 8px;border:1px solid #d5dde0;border-radius:6px}
-.panel button{border:0;border-radius:6px;background:#1f8a70;color:#fff;font-size:14px;padding:7px 12px;margin:6px 6px 0 0;cursor:pointer}
-.segmented{display:inline-flex;border:1px solid #1f8a70;border-radius:6px;overflow:hidden}
-.segmented a{padding:5px 14px;font-size:14px;color:#1f8a70;text-decoration:none}
-.segmented a.active{background:#1f8a70;color:#fff}
-.muted{color:#7a8a8c;font-size:12px;line-height:1.5}
-a.address{color:#1f8a70;word-break:normal;overflow-wrap:normal}
+.panel button{border:0;border-radius:6px;background:#1a7560;color:#fff;font-size:14px;padding:7px 12px;margin:6px 6px 0 0;cursor:pointer}
+.segmented{display:inline-flex;border:1px solid #1a7560;border-radius:6px;overflow:hidden}
+.segmented a{padding:5px 14px;font-size:14px;color:#1a7560;text-decoration:none}
+.segmented a.active{background:#1a7560;color:#fff}
+.muted{color:#5f6b6d;font-size:12px;line-height:1.5}
+a.address{color:#1a7560;word-break:normal;overflow-wrap:normal}
 `;
 
 export const PLAYGROUND = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';

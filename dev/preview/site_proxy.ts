@@ -34,7 +34,7 @@ function forwardHeaders(headers: IncomingHttpHeaders): Record<string, string | s
 
 export function unavailablePage(address: string, reason: string): string {
   return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><script src="${SHIM_PATH}"></script><title>无法打开网页</title>
-<style>body{font-family:"Noto Sans CJK SC",sans-serif;margin:0;padding:40px 20px;color:#27393b;text-align:center}p{word-break:break-all;color:#7a8a8c;font-size:13px}</style></head>
+<style>body{font-family:"Noto Sans CJK SC",sans-serif;margin:0;padding:40px 20px;color:#27393b;text-align:center}p{word-break:break-all;color:#5f6b6d;font-size:13px}</style></head>
 <body><h2>无法打开网页</h2><p>${escapeHtml(address)}</p><p>${escapeHtml(reason)}</p></body></html>`;
 }
 

@@ -32,7 +32,7 @@ async function welcomeSplashParts(app: Frame): Promise<Parts> {
   return app.evaluate(`(() => {
     const box = ${boxOf.toString()};
     const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
-    const name = [...byId('welcome-splash').querySelectorAll('div')].find((e) => e.childElementCount === 0 && e.textContent === '上海澜山医院');
+    const name = [...byId('welcome-splash').querySelectorAll('div, h1')].find((e) => e.childElementCount === 0 && e.textContent === '上海澜山医院');
     return {
       background: box(byId('splash-background')),
       icon: box(byId('splash-icon')),

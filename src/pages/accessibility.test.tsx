@@ -116,7 +116,7 @@ describe('every tappable control has a role and a label', () => {
         await settle(1000);
         await tap('tab-3');
       },
-      controls: ['个人信息', '切换就诊卡', '出示电子卡'],
+      controls: ['138****5831，个人信息', '切换就诊卡', '出示电子卡'],
     },
     {
       name: 'the personal center without a card',
@@ -155,5 +155,58 @@ describe('every tappable control has a role and a label', () => {
   it('finds a control that has neither', () => {
     render(<View testID="bare" onResponderRelease={() => undefined} />);
     expect(tapTargets().faults).toEqual(['bare "" without role and label']);
+  });
+});
+
+describe('what a reader is told beyond the controls’ names', () => {
+  const names = (role: 'tab' | 'heading' | 'button', options: { selected?: boolean; disabled?: boolean } = {}) =>
+    screen.getAllByRole(role, options).map((node) => spoken(node));
+
+  it.each<{ name: string; show: () => Promise<unknown>; check: () => void }>([
+    {
+      name: 'each guide page says where it is and what its picture shows',
+      show: async () => {
+        start({});
+        renderScreen(WelcomePage, 'WelcomePage');
+        await settle(100);
+      },
+      check: () =>
+        expect(screen.getAllByLabelText(/^第 \d 页/).map(spoken)).toEqual([
+          '第 1 页，共 3 页：预约挂号 更便捷。在线选择科室与医生，分时段就诊，到院少排队',
+          '第 2 页，共 3 页：报告缴费 一手掌握。检查报告出来就能看，门诊费用在线付，不用再排队',
+          '第 3 页，共 3 页：智慧医疗 贴心服务。上海澜山医院，守护您和家人的健康',
+        ]),
+    },
+    {
+      name: 'the home page: its title is a heading, the selected tab says so, the entry without a link is unavailable, a card’s name is what it shows',
+      show: async () => {
+        start(SIGNED_IN);
+        renderScreen(MainContainer);
+        await settle(1000);
+      },
+      check: () => {
+        expect(names('heading')).toEqual(['上海澜山医院', '更多服务']);
+        expect(names('tab')).toEqual(['就医服务', '特需服务', '澜山动态', '个人中心']);
+        expect(names('tab', { selected: true })).toEqual(['就医服务']);
+        expect(names('button', { disabled: true })).toEqual(['敬请期待，暂不可用']);
+        expect(names('button')).toContain('名医推荐权威专家 精准预约');
+      },
+    },
+    {
+      name: 'the personal center: its title is a heading, and its tab is the selected one',
+      show: async () => {
+        start(SIGNED_IN);
+        renderScreen(MainContainer);
+        await settle(1000);
+        await tap('tab-3');
+      },
+      check: () => {
+        expect(names('heading')).toEqual(['个人中心']);
+        expect(names('tab', { selected: true })).toEqual(['个人中心']);
+      },
+    },
+  ])('$name', async ({ show, check }) => {
+    await show();
+    check();
   });
 });

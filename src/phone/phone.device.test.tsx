@@ -97,8 +97,10 @@ describe('a hospital page in the react-native-webview host', () => {
   it('opens from a service card, and the login page\'s "auth" signs in, is answered and closes the container', async () => {
     await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true' });
     await startApp();
-    await waitFor(() => expect(screen.getByTestId('service-card-0')).toBeTruthy(), { timeout: 5000 });
-    fireEvent.press(screen.getByTestId('service-card-0'));
+    // Signed out, the login-expired dialog may already hide the home page from readers; the card is tapped all the same.
+    const card = () => screen.getByTestId('service-card-0', { includeHiddenElements: true });
+    await waitFor(() => expect(card()).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(card());
     await waitFor(() => expect(routeNames()).toEqual(['MainContainer', 'WebViewPluginWidget']));
     fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: RECT.width, height: RECT.height } } });
     await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());

@@ -79,7 +79,7 @@ describe('a first page that cannot load, on a phone', () => {
     await page.fail(address);
     await wait(300);
     expect(viewShown()).toBe(true);
-    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(await screen.findByText('网页加载失败')).toBeTruthy();
     expect(screen.getByLabelText('关闭')).toBeTruthy();
     fireEvent.press(screen.getByTestId('web-view-retry'));
     expect(created).toEqual([address, address]);

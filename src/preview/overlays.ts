@@ -1,11 +1,16 @@
 // What the preview draws over the app for the native parts it stands in for: the indoor map, the
 // two payment apps' pay sheets, what the phone would do with a system link (a call, a mail) and
 // the screen after leaving the app. Drawn in the app's document
-// above everything else, the web view included.
+// above everything else, the web view included. Each sheet is a modal dialog named by its title:
+// the focus moves into it and stays there, the rest of the document is inert while it is open,
+// and the focus goes back to what had it when it closes. Its colours reach 4.5:1.
 import type { PayOutcome } from '../platform/pay';
 import type { PhonePlatform } from '../platform/device/types';
 import { redact } from '../utils/log';
 import { systemLinkScheme } from '../utils/system_link_schemes';
+import { argbToCss, darkerShade } from '../utils/theme_util';
+import { pushModalLayer } from '../widgets/modal_layers';
+import { returnFocus } from '../widgets/reader';
 
 const LAYER = '2000';
 
@@ -22,6 +27,8 @@ function h(doc: Document, tag: string, attributes: Record<string, string>, ...ch
 }
 
 const FONT = '"PingFang SC","Noto Sans CJK SC",sans-serif';
+const MUTED = '#5f6b6d';
+const ACTION = '#1a7560';
 const BACKDROP = `position:fixed;inset:0;z-index:${LAYER};background:rgba(0,0,0,.45);display:flex;flex-direction:column;justify-content:flex-end;font-family:${FONT}`;
 const SHEET = 'background:#fff;border-radius:14px 14px 0 0;padding:16px 16px 24px;color:#27393b';
 const BUTTON = 'display:block;width:100%;border:0;border-radius:8px;font-size:16px;padding:12px;margin-top:10px;font-family:inherit;cursor:pointer';
@@ -31,9 +38,51 @@ function row(doc: Document, label: string, value: string): HTMLElement {
     doc,
     'div',
     { style: 'display:flex;justify-content:space-between;gap:12px;padding:7px 0;border-bottom:1px solid #eef1f3;font-size:14px' },
-    h(doc, 'span', { style: 'color:#7a8a8c;flex:none' }, label),
+    h(doc, 'span', { style: `color:${MUTED};flex:none` }, label),
     h(doc, 'span', { style: 'text-align:right;word-break:break-all' }, value),
   );
+}
+
+let sheetCount = 0;
+
+/** A sheet's title: its heading, and the dialog's name. */
+function sheetTitle(doc: Document, text: string, style: string, testId?: string): HTMLElement {
+  const attributes: Record<string, string> = { id: `preview-sheet-title-${(sheetCount += 1)}`, tabindex: '-1', style: `margin:0;${style}` };
+  if (testId) attributes['data-testid'] = testId;
+  return h(doc, 'h2', attributes, text);
+}
+
+/**
+ * Shows `sheet` (a backdrop holding its card) as a modal dialog named by `title`, and returns the
+ * way to take it away again.
+ */
+function present(doc: Document, sheet: HTMLElement, title: HTMLElement): () => void {
+  const opener = doc.activeElement;
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.setAttribute('aria-labelledby', title.id);
+  // Tab and Shift+Tab go round the sheet's own controls.
+  sheet.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const controls = [...sheet.querySelectorAll<HTMLElement>('button, a[href], [tabindex="0"]')];
+    if (controls.length === 0) return;
+    const [first, last] = [controls[0], controls[controls.length - 1]];
+    if (event.shiftKey && (doc.activeElement === first || doc.activeElement === title)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && doc.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  });
+  doc.body.appendChild(sheet);
+  const pop = pushModalLayer(sheet);
+  title.focus();
+  return () => {
+    sheet.remove();
+    pop();
+    returnFocus(opener);
+  };
 }
 
 export type MapRequest = { readonly mapId?: string; readonly targetId?: string };
@@ -52,7 +101,8 @@ export function showMapSheet(doc: Document, request: MapRequest): HTMLElement {
     '<polyline points="30,170 30,90 265,90 265,40" fill="none" stroke="#1f8a70" stroke-width="4" stroke-dasharray="8 5" stroke-linecap="round"/>' +
     '<circle cx="30" cy="170" r="7" fill="#3a6fe8"/><circle cx="265" cy="40" r="9" fill="#e8553a"/>' +
     '<text x="40" y="164" font-size="11" fill="#3a6fe8">入口</text><text x="230" y="28" font-size="11" fill="#e8553a">目的地</text>';
-  const close = h(doc, 'button', { 'data-testid': 'preview-map-close', style: `${BUTTON};background:#1f8a70;color:#fff` }, '关闭');
+  const close = h(doc, 'button', { 'data-testid': 'preview-map-close', style: `${BUTTON};background:${ACTION};color:#fff` }, '关闭');
+  const title = sheetTitle(doc, '室内导航（模拟）', 'font-size:17px;font-weight:600');
   const sheet = h(
     doc,
     'div',
@@ -61,16 +111,16 @@ export function showMapSheet(doc: Document, request: MapRequest): HTMLElement {
       doc,
       'div',
       { style: SHEET },
-      h(doc, 'div', { style: 'font-size:17px;font-weight:600' }, '室内导航（模拟）'),
+      title,
       row(doc, '地图 mapId', request.mapId ?? '未指定'),
       row(doc, '目的地 targetId', request.targetId ?? '未指定'),
       plan,
-      h(doc, 'div', { style: 'font-size:12px;color:#7a8a8c' }, '预览中没有室内地图 SDK：此处显示 App 交给地图的参数。'),
+      h(doc, 'div', { style: `font-size:12px;color:${MUTED}` }, '预览中没有室内地图 SDK：此处显示 App 交给地图的参数。'),
       close,
     ),
   );
-  close.addEventListener('click', () => sheet.remove());
-  doc.body.appendChild(sheet);
+  const dismiss = present(doc, sheet, title);
+  close.addEventListener('click', dismiss);
   return sheet;
 }
 
@@ -118,9 +168,10 @@ export function describeOrder(app: 'wechat' | 'alipay', order: string): OrderSum
 export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: string): Promise<PayOutcome> {
   return new Promise((resolve) => {
     const summary = describeOrder(app, order);
-    const accent = app === 'wechat' ? '#07c160' : '#1677ff';
+    // The payment apps' own colours, darkened to carry white text.
+    const accent = argbToCss(darkerShade(app === 'wechat' ? 0xff07c160 : 0xff1677ff));
     const choose = (outcome: PayOutcome) => () => {
-      sheet.remove();
+      dismiss();
       resolve(outcome);
     };
     const button = (outcome: PayOutcome, label: string, style: string) => {
@@ -128,6 +179,7 @@ export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: str
       element.addEventListener('click', choose(outcome));
       return element;
     };
+    const title = sheetTitle(doc, `${summary.title}（模拟）`, `font-size:17px;font-weight:600;color:${accent}`);
     const sheet = h(
       doc,
       'div',
@@ -136,14 +188,14 @@ export function showPaySheet(doc: Document, app: 'wechat' | 'alipay', order: str
         doc,
         'div',
         { style: SHEET },
-        h(doc, 'div', { style: `font-size:17px;font-weight:600;color:${accent}` }, `${summary.title}（模拟）`),
+        title,
         ...summary.lines.map(([label, value]) => row(doc, label, value)),
         button('success', '支付成功', `background:${accent};color:#fff`),
         button('cancel', '取消支付', 'background:#e8eef0;color:#27393b'),
         button('failure', '支付失败', 'background:#fff1f0;color:#cf1322'),
       ),
     );
-    doc.body.appendChild(sheet);
+    const dismiss = present(doc, sheet, title);
   });
 }
 
@@ -181,6 +233,7 @@ export function showSystemLinkSheet(doc: Document, url: string): HTMLElement {
   doc.querySelector('[data-testid="preview-link-sheet"]')?.remove();
   const { title, app } = describeSystemLink(url);
   const close = h(doc, 'button', { 'data-testid': 'preview-link-close', style: `${BUTTON};background:#e8eef0;color:#27393b` }, '关闭');
+  const heading = sheetTitle(doc, title, 'font-size:17px;font-weight:600', 'preview-link-title');
   const sheet = h(
     doc,
     'div',
@@ -189,14 +242,14 @@ export function showSystemLinkSheet(doc: Document, url: string): HTMLElement {
       doc,
       'div',
       { style: SHEET },
-      h(doc, 'div', { 'data-testid': 'preview-link-title', style: 'font-size:17px;font-weight:600' }, title),
+      heading,
       row(doc, '链接', redact(url)),
-      h(doc, 'div', { style: 'font-size:12px;color:#7a8a8c;margin-top:8px' }, `预览中没有${app}应用：手机会把这个链接交给${app}。`),
+      h(doc, 'div', { style: `font-size:12px;color:${MUTED};margin-top:8px` }, `预览中没有${app}应用：手机会把这个链接交给${app}。`),
       close,
     ),
   );
-  close.addEventListener('click', () => sheet.remove());
-  doc.body.appendChild(sheet);
+  const dismiss = present(doc, sheet, heading);
+  close.addEventListener('click', dismiss);
   return sheet;
 }
 
@@ -217,7 +270,7 @@ function retireApp(doc: Document, keep: Element): void {
 
 /** The screen after the app has left: the process is gone on iOS, the task closed on Android. */
 export function showExitOverlay(doc: Document, os: PhonePlatform, restart: () => void): HTMLElement {
-  const again = h(doc, 'button', { 'data-testid': 'preview-restart', style: `${BUTTON};background:#1f8a70;color:#fff;width:auto;padding:10px 28px;margin:24px auto 0` }, '重新打开');
+  const again = h(doc, 'button', { 'data-testid': 'preview-restart', style: `${BUTTON};background:${ACTION};color:#fff;width:auto;padding:10px 28px;margin:24px auto 0` }, '重新打开');
   again.addEventListener('click', restart);
   const overlay = h(
     doc,

@@ -4,8 +4,17 @@ import { Image } from 'expo-image';
 
 import type { ImageViewProps } from './image_view_types';
 
-export function ImageView({ source, fit, cached, style, testID, onLoadEnd }: ImageViewProps) {
+export function ImageView({ source, fit, cached, style, testID, label, onLoadEnd }: ImageViewProps) {
   return (
-    <Image testID={testID} source={source} contentFit={fit} cachePolicy={cached ? 'memory-disk' : undefined} style={style} onLoadEnd={onLoadEnd} />
+    <Image
+      testID={testID}
+      source={source}
+      contentFit={fit}
+      cachePolicy={cached ? 'memory-disk' : undefined}
+      style={style}
+      onLoadEnd={onLoadEnd}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+    />
   );
 }

@@ -12,6 +12,17 @@ const RESIZE_MODES: Record<ImageFit, ImageResizeMode> = {
   'scale-down': 'contain',
 };
 
-export function ImageView({ source, fit, style, testID, onLoadEnd }: ImageViewProps) {
-  return <Image testID={testID} source={source} resizeMode={RESIZE_MODES[fit]} style={style} onLoadEnd={onLoadEnd} />;
+export function ImageView({ source, fit, style, testID, label, onLoadEnd }: ImageViewProps) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      resizeMode={RESIZE_MODES[fit]}
+      style={style}
+      onLoadEnd={onLoadEnd}
+      // The picture's box carries its name, as an image; the inner <img> takes the same as its alt.
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+    />
+  );
 }

@@ -9,6 +9,8 @@ export type ImageViewProps = {
   cached?: boolean;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture says, for a screen reader; a picture without one is left out of what it reads. */
+  label?: string;
   /** Once the image has loaded or failed to. */
   onLoadEnd?: () => void;
 };

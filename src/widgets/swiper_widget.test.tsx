@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { openedPages, renderScreen, settle } from '../../jest/screen_harness';
 import { HospitalBanner } from '../model/main_model';
@@ -122,5 +122,66 @@ describe('SwiperWidget', () => {
     fireEvent.press(screen.getByTestId('swiper-page-1'));
     await settle();
     expect(openedPages()).toEqual(['https://m.medcloud.test/news?htmlToken=tok-123456']);
+  });
+});
+
+describe('SwiperWidget for a screen reader and the keyboard', () => {
+  let scrolls: jest.SpyInstance;
+  // The preset's AccessibilityInfo is made of jest.fn stand-ins: spyOn hands back the stand-in itself,
+  // so its own behaviour is put back after each case rather than restored away.
+  const standIns: (() => void)[] = [];
+  function stand<K extends 'isScreenReaderEnabled' | 'addEventListener'>(key: K, implementation: (typeof AccessibilityInfo)[K]) {
+    const mock = jest.mocked(AccessibilityInfo[key]);
+    const own = mock.getMockImplementation();
+    mock.mockImplementation(implementation as never);
+    standIns.push(() => mock.mockImplementation(own as never));
+  }
+  beforeEach(() => {
+    jest.useFakeTimers();
+    scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  });
+  afterEach(() => {
+    standIns.splice(0).forEach((putBack) => putBack());
+    scrolls.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('names each banner "横幅 n / N" and hides the loop copies from readers and the keyboard', async () => {
+    renderScreen(() => <SwiperWidget bannerList={banners(3)} />);
+    await settle();
+    expect(screen.getAllByRole('button').map((page) => page.props.accessibilityLabel ?? page.props['aria-label'])).toEqual(['横幅 1 / 3', '横幅 2 / 3', '横幅 3 / 3']);
+    // The copy of the first banner after the last (the one before the first is drawn once scrolled to).
+    expect(screen.queryByTestId('swiper-page-4')).toBeNull();
+    expect(screen.getByTestId('swiper-page-4', { includeHiddenElements: true }).props).toMatchObject({ 'aria-hidden': true, tabIndex: -1 });
+  });
+
+  it('holds still while a screen reader runs, and moves on once it stops', async () => {
+    const listeners: ((running: boolean) => void)[] = [];
+    stand('isScreenReaderEnabled', () => Promise.resolve(true));
+    stand('addEventListener', ((name: string, listener: (running: boolean) => void) => {
+      if (name === 'screenReaderChanged') listeners.push(listener);
+      return { remove: () => undefined };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+    renderScreen(() => <SwiperWidget bannerList={banners(3)} />);
+    await settle();
+    await tick(3);
+    expect(scrolls).not.toHaveBeenCalled();
+    act(() => listeners.forEach((listener) => listener(false)));
+    await tick();
+    expect(scrolls).toHaveBeenCalledWith({ offset: 2 * pageWidth(), animated: true });
+  });
+
+  it('shows the banner the keyboard is on and holds still there until the focus leaves', async () => {
+    renderScreen(() => <SwiperWidget bannerList={banners(3)} />);
+    await settle();
+    fireEvent(screen.getByTestId('swiper-page-3'), 'focus');
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 3 * pageWidth(), animated: false });
+    expect(highlighted()).toBe(2);
+    const calls = scrolls.mock.calls.length;
+    await tick(3);
+    expect(scrolls.mock.calls.length).toBe(calls);
+    fireEvent(screen.getByTestId('swiper-page-3'), 'blur');
+    await tick();
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 4 * pageWidth(), animated: true });
   });
 });

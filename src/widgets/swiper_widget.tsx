@@ -1,6 +1,8 @@
 // The home page's banner carousel: one banner per page, sliding on by itself every 3 s and
 // endlessly when there are at least two. A horizontal paging list rather than a pager view, which
-// does not build for the browser.
+// does not build for the browser. Each banner is a button a reader can reach ("横幅 n / N"; the
+// loop's copies are hidden from it), and the carousel holds still while a screen reader runs or
+// the keyboard's focus is on one of its banners.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -9,6 +11,7 @@ import type { HospitalBanner } from '../model/main_model';
 import { NavigatorUtil, type PageContext } from '../utils/navigator_util';
 import { useDesignUnits } from '../utils/screen_util';
 import { CachedImageWidget } from './cached_image_widget';
+import { useScreenReaderRunning } from './reader';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 /** The indicator always has three dots, whatever the number of banners. */
@@ -20,6 +23,11 @@ export function SwiperWidget({ bannerList }: Props) {
   // New content starts a new carousel at its first banner.
   const signature = bannerList.map((b) => `${b.imgUrl}\u0000${b.linkUrl}`).join('\u0001');
   return <Carousel key={signature} banners={bannerList} />;
+}
+
+/** What a reader says for banner `index` (from 0) of `count`. */
+export function bannerLabel(index: number, count: number): string {
+  return `横幅 ${index + 1} / ${count}`;
 }
 
 /**
@@ -44,6 +52,9 @@ function Carousel({ banners }: { banners: readonly HospitalBanner[] }) {
   const position = useRef(first);
   // The page an autoplay slide is heading for; the slide's own scroll events do not move the index back.
   const heading = useRef<number | null>(null);
+  const [focused, setFocused] = useState(false);
+  const readerRunning = useScreenReaderRunning();
+  const playing = loop && !focused && !readerRunning;
 
   const bannerAt = (page: number) => (loop ? (page - 1 + n) % n : page);
   const show = (page: number) => {
@@ -56,7 +67,7 @@ function Carousel({ banners }: { banners: readonly HospitalBanner[] }) {
   };
 
   useEffect(() => {
-    if (!loop) return;
+    if (!playing) return;
     const timer = setInterval(() => {
       // Without scroll events (a slide not finished yet) the position may still be on a copy.
       if (position.current >= n + 1) jump(1);
@@ -69,7 +80,7 @@ function Carousel({ banners }: { banners: readonly HospitalBanner[] }) {
     return () => clearInterval(timer);
     // `jump` and `show` only read refs and set state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loop, n, pageWidth]);
+  }, [playing, n, pageWidth]);
 
   // The browser never sends a momentum-end event, so the page is read from every scroll event.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -105,19 +116,35 @@ function Carousel({ banners }: { banners: readonly HospitalBanner[] }) {
         }}
         scrollEventThrottle={16}
         testID="swiper-list"
-        renderItem={({ item, index: page }) => (
-          <Pressable
-            testID={`swiper-page-${page}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`横幅 ${bannerAt(page) + 1}`}
-            style={{ width: pageWidth, height: '100%' }}
-            onPress={() => {
-              NavigatorUtil.goWebView(navigation, item.linkUrl ?? '', '').catch(() => undefined);
-            }}
-          >
-            <CachedImageWidget url={item.imgUrl} width={pageWidth} height={height} fit="cover" />
-          </Pressable>
-        )}
+        renderItem={({ item, index: page }) => {
+          // The loop's copies are for the eye only: a reader and the keyboard meet each banner once.
+          const copy = loop && (page === 0 || page === n + 1);
+          return (
+            <Pressable
+              testID={`swiper-page-${page}`}
+              role="button"
+              aria-label={bannerLabel(bannerAt(page), n)}
+              aria-hidden={copy}
+              tabIndex={copy ? -1 : 0}
+              style={{ width: pageWidth, height: '100%' }}
+              onFocus={() => {
+                setFocused(true);
+                // The keyboard's banner is the one shown.
+                if (!copy && position.current !== page) {
+                  heading.current = null;
+                  jump(page);
+                  show(page);
+                }
+              }}
+              onBlur={() => setFocused(false)}
+              onPress={() => {
+                NavigatorUtil.goWebView(navigation, item.linkUrl ?? '', '').catch(() => undefined);
+              }}
+            >
+              <CachedImageWidget url={item.imgUrl} width={pageWidth} height={height} fit="cover" />
+            </Pressable>
+          );
+        }}
       />
       {loop ? (
         <View style={styles.indicatorBand} pointerEvents="none">

@@ -50,15 +50,15 @@ const STYLE = `
 html,body{margin:0;padding:0}
 body{font-family:"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;font-size:15px;line-height:1.6;color:#27393b;background:#f4f6f8;-webkit-text-size-adjust:100%}
 header.bar{position:sticky;top:0;z-index:2;background:var(--accent);color:#fff;padding:12px 16px;font-size:17px;font-weight:600}
-header.bar small{display:block;font-size:12px;font-weight:400;opacity:.85}
+header.bar small{display:block;font-size:12px;font-weight:400}
 main{padding:12px}
 .card{background:#fff;border-radius:10px;padding:14px 16px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
 .card h2{font-size:16px;margin:0 0 8px}
 .card p{margin:4px 0}
-.muted{color:#7a8a8c;font-size:13px}
+.muted{color:#5f6b6d;font-size:13px}
 .kv{display:flex;justify-content:space-between;border-bottom:1px solid #eef1f3;padding:6px 0;gap:12px}
 .kv:last-child{border-bottom:0}
-.kv span:first-child{color:#7a8a8c;flex:none}
+.kv span:first-child{color:#5f6b6d;flex:none}
 .kv span:last-child{text-align:right;word-break:break-all}
 a{color:var(--accent)}
 ul.links{list-style:none;margin:0;padding:0}
@@ -83,7 +83,7 @@ article h3{font-size:15px;margin:14px 0 4px}
 img.wide{width:100%;border-radius:8px;display:block}
 `;
 
-export function page({ title, body, scripts = [], accent = '#1f8a70', head }: PageOptions): string {
+export function page({ title, body, scripts = [], accent = '#1a7560', head }: PageOptions): string {
   return html`<!DOCTYPE html>
 <html lang="zh-CN">
 <head>

@@ -5,7 +5,8 @@ import { html, jsonBlock, page } from './html';
 import type { WebAppData } from './browser/webapp';
 import type { PayPageData } from './browser/pay';
 
-const ACCENT = '#1f8a70';
+// Dark enough for white text on it and for links on white (4.5:1).
+const ACCENT = '#1a7560';
 
 /** Route → title of every linked item of the portal content, for the entry pages. */
 export function routeTitles(data: SampleData): Record<string, string> {
@@ -84,8 +85,8 @@ export function payPage(wechatAppId: string): string {
 <div class="kv"><span>费用项目</span><span>普通门诊挂号费</span></div>
 <div class="kv"><span>应付金额</span><span>¥${payData.order.amount}</span></div></div>
 <div class="card"><h2>支付方式</h2><p class="muted" id="pay-apps">正在检查已安装的支付应用…</p>
-<button class="block" id="pay-weixin" style="background:#07c160">微信支付</button>
-<button class="block" id="pay-alipay" style="background:#1677ff">支付宝支付</button>
+<button class="block" id="pay-weixin" style="background:#058743">微信支付</button>
+<button class="block" id="pay-alipay" style="background:#156fef">支付宝支付</button>
 <p id="pay-result"></p></div>
 </main>
 ${jsonBlock('pay-data', payData)}`,

@@ -11,7 +11,8 @@ export const SCAN_PAGE_PATH = 'market/scan/3bcdd917-3537-448a-bfe9-9e1f44a3b09e'
 export const SERVICE_AGREEMENT_PATH = 'Html/Content/Publish/38489a99-5e4a-4375-843b-7e74f21d7735.html';
 export const PRIVACY_POLICY_PATH = 'Html/Content/Publish/73e61a48-71d3-4a49-83f0-7bde17aa4dd9.html';
 
-const ACCENT = '#2f7de1';
+// Dark enough for white text on it and for links on white (4.5:1).
+const ACCENT = '#2666bd';
 
 export type VendorPage = { readonly host: string; readonly path: string; readonly render: () => string };
 

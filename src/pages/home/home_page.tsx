@@ -2,7 +2,7 @@
 // content sections; it also runs the login check after every load and on every LoginDialogBus.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigInfo } from '../../config/config';
@@ -12,6 +12,7 @@ import { eventBus, LoginDialogBus } from '../../utils/event_bus';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { Heading } from '../../widgets/heading';
 import { SeatWidget } from '../../widgets/seat_widget';
 import { SwiperWidget } from '../../widgets/swiper_widget';
 import type { PageContext } from '../routes';
@@ -65,9 +66,9 @@ export function HomePage({ isMessage, editMsg, initialContent = null }: Props) {
   return (
     <View style={styles.page} testID="home-page">
       <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: du(15) }]}>
-        <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
+        <Heading style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
           {ConfigInfo.appTitle}
-        </Text>
+        </Heading>
         <Pressable
           testID="home-scan"
           accessibilityRole="button"

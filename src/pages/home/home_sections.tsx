@@ -3,17 +3,36 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorCss, shadowCss } from '../../model/content_format';
+import { colorCss, colorNumber, shadowCss } from '../../model/content_format';
 import type { MoreService, RecommendCard, ServiceCard } from '../../model/main_model';
 import { useDesignUnits } from '../../utils/screen_util';
-import { argbToCss } from '../../utils/theme_util';
+import { argbToCss, darkerShade, givenColor, opaqueOver, WHITE } from '../../utils/theme_util';
+import { useMoreContrast } from '../../utils/theme_util_contrast';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { Heading } from '../../widgets/heading';
 import { linkTypeText, rowsOf } from './home_actions';
 
 /** Opens a content link (address, link type as text). */
 export type OpenLink = (url: string, linkType: string) => void;
 
 const TRANSPARENT = 'transparent';
+// The sub-title's grey is the app's own choice; it is darkened where a card's fill would leave it too pale.
+const SUB_TITLE = 0xff8a9596;
+
+/**
+ * A service card's gradient end: the content's colour, or with more contrast asked for its darker
+ * shade under which the white title reaches the text contrast.
+ */
+export function gradientEnd(text: string | null, moreContrast: boolean): string {
+  const argb = colorNumber(text);
+  return argb === null ? TRANSPARENT : givenColor(argb, moreContrast);
+}
+
+/** The recommended card's sub-title colour over the card's fill (white where the fill does not parse). */
+export function subTitleColor(backgroundColor: string | null): string {
+  const fill = colorNumber(backgroundColor);
+  return argbToCss(darkerShade(SUB_TITLE, undefined, fill === null ? WHITE : opaqueOver(fill)));
+}
 
 /** The service card's shadow: offset 15 down, blur 15, spread −10, in the colour the content gives. */
 export function serviceCardShadow(shadow: string | null, opacity: string | null, du: (n: number) => number) {
@@ -24,19 +43,19 @@ export function serviceCardShadow(shadow: string | null, opacity: string | null,
 /** All cards in one row that never wraps, equally spaced. */
 export function ServiceCards({ cards, open }: { cards: readonly ServiceCard[]; open: OpenLink }) {
   const { du, sp } = useDesignUnits();
+  const more = useMoreContrast();
   return (
     <View testID="service-card-row" style={[styles.serviceRow, { paddingTop: du(15), paddingBottom: du(25) }]}>
       {cards.map((card, i) => (
         <Pressable
           key={i}
           testID={`service-card-${i}`}
-          accessibilityRole="button"
-          accessibilityLabel={card.title ?? ''}
+          role="button"
           onPress={() => open(card.linkUrl ?? '', linkTypeText(card.linkType))}
           style={{ width: du(105), height: du(110), borderRadius: du(5), boxShadow: serviceCardShadow(card.shadow, card.opacity, du) }}
         >
           <LinearGradient
-            colors={[colorCss(card.gradient0) ?? TRANSPARENT, colorCss(card.gradient1) ?? TRANSPARENT]}
+            colors={[gradientEnd(card.gradient0, more), gradientEnd(card.gradient1, more)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={[styles.serviceFace, { borderRadius: du(5) }]}
@@ -63,8 +82,7 @@ export function RecommendCards({ cards, open }: { cards: readonly RecommendCard[
               <Pressable
                 key={i}
                 testID={`recommend-card-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={card.title ?? ''}
+                role="button"
                 android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
                 onPress={() => open(card.linkUrl ?? '', linkTypeText(card.linkType))}
                 style={[
@@ -75,7 +93,7 @@ export function RecommendCards({ cards, open }: { cards: readonly RecommendCard[
                 {/* The texts give way (and wrap) rather than push the icon out of the card. */}
                 <View style={styles.recommendTexts}>
                   <Text style={[styles.recommendTitle, { fontSize: sp(15) }]}>{card.title}</Text>
-                  <Text style={[styles.recommendSubTitle, { fontSize: sp(13), marginTop: 5 }]}>{card.subTitle}</Text>
+                  <Text style={[styles.recommendSubTitle, { fontSize: sp(13), marginTop: 5, color: subTitleColor(card.backgroundColor) }]}>{card.subTitle}</Text>
                 </View>
                 <CachedImageWidget url={card.icon} width={du(50)} height={du(50)} />
               </Pressable>
@@ -94,7 +112,9 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
   const size = { width: du(78), height: du(78), borderRadius: du(5) };
   return (
     <View testID="more-services">
-      <Text style={[styles.moreHeading, { fontSize: sp(16), marginBottom: du(14) }]}>更多服务</Text>
+      <Heading level={2} style={[styles.moreHeading, { fontSize: sp(16), marginBottom: du(14) }]}>
+        更多服务
+      </Heading>
       <View style={{ rowGap: du(10) }}>
         {rowsOf(entries, 4).map((row, r) => (
           <View key={r} testID={`more-row-${r}`} style={[styles.row, { columnGap: du(10) }]}>
@@ -108,7 +128,16 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
               );
               if (!entry.linkUrl) {
                 return (
-                  <View key={i} testID={`more-entry-${i}`} accessibilityLabel={entry.title ?? ''} accessibilityState={{ disabled: true }} style={[styles.moreEntry, size]}>
+                  <View
+                    key={i}
+                    testID={`more-entry-${i}`}
+                    // One element for a phone's reader too, which says it is unavailable.
+                    accessible
+                    role="button"
+                    aria-label={`${entry.title ?? ''}，暂不可用`}
+                    aria-disabled
+                    style={[styles.moreEntry, size]}
+                  >
                     {face}
                     <View testID={`more-entry-veil-${i}`} style={[styles.veil, size]}>
                       <BlurView intensity={1} style={styles.fill} />
@@ -121,8 +150,7 @@ export function MoreServices({ entries, open }: { entries: readonly MoreService[
                 <Pressable
                   key={i}
                   testID={`more-entry-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.title ?? ''}
+                  role="button"
                   onPress={() => open(entry.linkUrl ?? '', linkTypeText(entry.linkType))}
                   style={[styles.moreEntry, size]}
                 >
@@ -145,7 +173,7 @@ const styles = StyleSheet.create({
   recommendCard: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', overflow: 'hidden' },
   recommendTexts: { flexShrink: 1 },
   recommendTitle: { color: '#27393b', fontWeight: '500' },
-  recommendSubTitle: { color: '#8a9596', fontWeight: '400' },
+  recommendSubTitle: { fontWeight: '400' },
   moreHeading: { color: '#27393b', fontWeight: '500' },
   moreEntry: { alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(0x4cf4f4f7) },
   moreTitle: { color: '#27393b' },

@@ -9,8 +9,7 @@ type Props = { visible: boolean; onLater: () => void; onLogin: () => void };
 export function LoginExpiredDialog({ visible, onLater, onLogin }: Props) {
   const { du, sp } = useDesignUnits();
   return (
-    <AppDialog visible={visible} testID="login-expired-dialog">
-      <Text style={[styles.title, { fontSize: sp(18) }]}>登录已失效</Text>
+    <AppDialog visible={visible} title="登录已失效" testID="login-expired-dialog">
       <Text style={[styles.message, { fontSize: sp(15), marginTop: du(15) }]}>您的登录已经失效，请重新登录</Text>
       <View style={[styles.buttons, { marginTop: du(60) }]}>
         <DialogButton label="暂不登录" filled={false} onPress={onLater} />
@@ -21,7 +20,6 @@ export function LoginExpiredDialog({ visible, onLater, onLogin }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: DIALOG_TEXT, fontWeight: '500', textAlign: 'center' },
   message: { color: DIALOG_TEXT, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

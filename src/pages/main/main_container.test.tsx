@@ -176,13 +176,14 @@ describe('MainContainer privacy consent', () => {
 });
 
 describe('MainContainer tabs', () => {
+  // A signed-in patient: no login-expired dialog hides the tab bar from the queries, as from a reader.
   it.each([
     { name: 'the first tab', tab: 0, color: '#16ad90' },
     { name: 'the second tab', tab: 1, color: '#fc9620' },
     { name: 'the third tab', tab: 2, color: '#16ad90' },
     { name: 'the fourth tab', tab: 3, color: '#16ad90' },
   ])('draws $name selected in $color and the others unselected', async ({ tab: selected, color }) => {
-    start({ isAgree: 'true' }, {});
+    start({ isAgree: 'true', appToken: TOKEN }, {});
     await show();
     await tapTab(selected);
     const colors = [0, 1, 2, 3].map(labelColor);
@@ -207,7 +208,7 @@ describe('MainContainer tabs', () => {
   });
 
   it('takes four tabs from the content: titles, icons and the web tab addresses; tabs 0 and 3 stay native', async () => {
-    start({ isAgree: 'true' }, FOUR_TABS);
+    start({ isAgree: 'true', appToken: TOKEN }, FOUR_TABS);
     await show();
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`tab-label-${i}`).props.children)).toEqual(['栏目0', '栏目1', '栏目2', '栏目3']);
     expect(screen.getByTestId('tab-icon-0').props.source).toEqual([{ uri: `${G}img/t0a.png` }]);
@@ -222,7 +223,7 @@ describe('MainContainer tabs', () => {
   });
 
   it('keeps the web tabs and their pages across tab switches, and builds the native pages anew', async () => {
-    start({ isAgree: 'true' }, {});
+    start({ isAgree: 'true', appToken: TOKEN }, {});
     await show();
     await tapTab(1);
     act(() => within(screen.getByTestId('web-tab-1')).getByTestId('tab-webview').props.onLoad({ nativeEvent: { url: Deployment.defaultTabUrls[0] } }));

@@ -16,6 +16,7 @@ import { MESSAGE_CENTRE_ROUTE } from '../home/home_actions';
 import { HomePage } from '../home/home_page';
 import type { PageContext } from '../routes';
 import { UserPage } from '../user/user_page';
+import { ScreenBody } from '../../widgets/screen_body';
 import { PrivacyDialog } from './privacy_dialog';
 import { takeStartContent } from './start_content';
 import { defaultTabs, getTabBar, MainTabBar, webTabUrls } from './tab_bar';
@@ -80,19 +81,22 @@ export function MainContainer() {
 
   return (
     <View style={styles.page} testID="main-container">
-      <View style={styles.page}>
-        {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
-        {WEB_TABS.map((tab) =>
-          builtWebTabs.includes(tab) || tabIndex === tab ? (
-            <View key={tab} testID={`web-tab-${tab}`} style={[styles.page, tabIndex === tab ? null : styles.hidden]}>
-              {/* A new address (content loaded later) is a new page. */}
-              <WebviewScreen key={urls[tab - 1]} url={urls[tab - 1]} />
-            </View>
-          ) : null,
-        )}
-        {tabIndex === 3 ? <UserPage /> : null}
-      </View>
-      <MainTabBar items={items} tabIndex={tabIndex} onTap={bottomTap} />
+      {/* The consent dialog and the home page's login-expired dialog open over this screen. */}
+      <ScreenBody style={styles.page} testID="main-screen" underDialogs>
+        <View style={styles.page}>
+          {tabIndex === 0 ? <HomePage isMessage={hasNewMessage} editMsg={editMsg} initialContent={mainModel ?? startContent} /> : null}
+          {WEB_TABS.map((tab) =>
+            builtWebTabs.includes(tab) || tabIndex === tab ? (
+              <View key={tab} testID={`web-tab-${tab}`} style={[styles.page, tabIndex === tab ? null : styles.hidden]}>
+                {/* A new address (content loaded later) is a new page. */}
+                <WebviewScreen key={urls[tab - 1]} url={urls[tab - 1]} title={items[tab]?.title || defaultTabs[tab].title} />
+              </View>
+            ) : null,
+          )}
+          {tabIndex === 3 ? <UserPage /> : null}
+        </View>
+        <MainTabBar items={items} tabIndex={tabIndex} onTap={bottomTap} />
+      </ScreenBody>
       <ConsentDialog
         asked={askConsent}
         openDocument={(url) => {

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../../utils/screen_util';
+import { givenColor } from '../../utils/theme_util';
+import { useMoreContrast } from '../../utils/theme_util_contrast';
 import { AppDialog, DIALOG_GREEN, DIALOG_TEXT, DialogButton } from '../../widgets/app_dialog';
 import { PRIVACY_DOCUMENTS } from './privacy_documents';
 
@@ -20,15 +22,17 @@ type Props = {
 /** Asks for consent to the service agreement and the privacy policy. */
 export function PrivacyDialog({ visible, openDocument, onDecline, onAgree }: Props) {
   const { du, sp } = useDesignUnits();
+  const more = useMoreContrast();
+  // Darker, the links come too near the text's own colour to stand out by colour alone: underlined.
+  const linkStyle = { color: givenColor(DIALOG_GREEN, more), textDecorationLine: more ? 'underline' : 'none' } as const;
   const [agreement, policy] = PRIVACY_DOCUMENTS;
   const link = ({ label, url }: { label: string; url: string }) => (
-    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={label} onPress={() => openDocument(url)}>
+    <Text style={linkStyle} role="link" onPress={() => openDocument(url)}>
       {label}
     </Text>
   );
   return (
-    <AppDialog visible={visible} testID="privacy-dialog">
-      <Text style={[styles.title, { fontSize: sp(18) }]}>隐私权政策</Text>
+    <AppDialog visible={visible} title="隐私权政策" testID="privacy-dialog">
       <Text testID="privacy-text" style={[styles.text, { fontSize: sp(14), lineHeight: sp(22), marginTop: du(15) }]}>
         {CONSENT_OPENING}
         {link(agreement)}
@@ -45,8 +49,6 @@ export function PrivacyDialog({ visible, openDocument, onDecline, onAgree }: Pro
 }
 
 const styles = StyleSheet.create({
-  title: { color: DIALOG_TEXT, fontWeight: '500', textAlign: 'center' },
   text: { color: DIALOG_TEXT },
-  link: { color: DIALOG_GREEN },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,12 +1,15 @@
 // The main container's bottom tab bar: the four default tabs, or the tabs the home content defines.
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Deployment } from '../../config/config';
 import type { MainModel, TabBars } from '../../model/main_model';
 import { useDesignUnits } from '../../utils/screen_util';
-import { argbToCss } from '../../utils/theme_util';
+import { givenColor } from '../../utils/theme_util';
+import { useMoreContrast } from '../../utils/theme_util_contrast';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { rovingTabIndex, useTabKeys } from './tab_keys';
 
 export type TabItem = {
   readonly title: string;
@@ -44,11 +47,12 @@ export function webTabUrls(model: MainModel | null): readonly [string, string] {
 
 export const TAB_ORANGE = 0xfffc9620;
 export const TAB_GREEN = 0xff16ad90;
-const UNSELECTED = '#999999';
+// The unselected labels' grey is the app's own choice: dark enough for small text on white.
+export const UNSELECTED = '#6e6e6e';
 
-/** Orange while the second tab is selected, green for every other. */
-export function selectedTabColor(tabIndex: number): string {
-  return argbToCss(tabIndex === 1 ? TAB_ORANGE : TAB_GREEN);
+/** Orange while the second tab is selected, green for every other; darker with more contrast asked for. */
+export function selectedTabColor(tabIndex: number, moreContrast = false): string {
+  return givenColor(tabIndex === 1 ? TAB_ORANGE : TAB_GREEN, moreContrast);
 }
 
 type Props = { items: readonly TabItem[]; tabIndex: number; onTap: (index: number) => void };
@@ -56,9 +60,11 @@ type Props = { items: readonly TabItem[]; tabIndex: number; onTap: (index: numbe
 export function MainTabBar({ items, tabIndex, onTap }: Props) {
   const { du, sp } = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const selectedColor = selectedTabColor(tabIndex);
+  const selectedColor = selectedTabColor(tabIndex, useMoreContrast());
+  const list = useRef<View>(null);
+  useTabKeys(list, onTap);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar" accessibilityRole="tablist">
+    <View ref={list} style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar" role="tablist">
       {items.map((item, i) => {
         const selected = i === tabIndex;
         const size = item.scaled ? du(24) : 24;
@@ -66,9 +72,10 @@ export function MainTabBar({ items, tabIndex, onTap }: Props) {
           <Pressable
             key={i}
             testID={`tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityLabel={item.title}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={item.title}
+            aria-selected={selected}
+            tabIndex={rovingTabIndex(selected)}
             style={styles.item}
             onPress={() => onTap(i)}
           >

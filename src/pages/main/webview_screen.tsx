@@ -31,7 +31,8 @@ export function staysInTab(request: string, tabUrl: string, isFirstLoad: boolean
   return isFirstLoad || request === tabUrl;
 }
 
-export function WebviewScreen({ url }: { url: string }) {
+/** `title` names the page's frame for screen readers in the browser. */
+export function WebviewScreen({ url, title }: { url: string; title?: string }) {
   const navigation = useNavigation<PageContext>();
   const controller = useRef<TabWebViewHandle>(null);
   const [isLoading, setLoading] = useState(true);
@@ -86,6 +87,7 @@ export function WebviewScreen({ url }: { url: string }) {
         testID="tab-webview"
         style={styles.fill}
         url={url}
+        title={title}
         userAgent={WEB_VIEW_USER_AGENT}
         onPageStarted={(address) => log('onPageStarted', addressForLog(address))}
         onPageFinished={onPageFinished}

@@ -12,6 +12,8 @@ import { NavigatorUtil, NoPageError } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
 import { usePageResult } from '../../utils/use_page_result';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { LiveRegion } from '../../widgets/live_region';
+import { useReturnFocus } from '../../widgets/reader';
 import type { RootStackParamList } from '../routes';
 import { ScanOverlay, type ScanOverlayShape } from './scan_overlay';
 
@@ -32,6 +34,7 @@ export function QrPage() {
   const close = usePageResult(route.params?.resultKey);
   const { du, sp, width, height: windowHeight } = useDesignUnits();
   const insets = useSafeAreaInsets();
+  useReturnFocus();
   // The window is centred on the page, which the window height approximates until it is laid out.
   const [pageHeight, setPageHeight] = useState<number | null>(null);
   const height = pageHeight ?? windowHeight;
@@ -112,6 +115,17 @@ export function QrPage() {
     // The camera covers the page's empty white top bar, so only the white page is drawn under it.
     <View testID="qr-page" style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <StatusBar style="light" />
+      {/* First in reading order, drawn above the camera and the overlay all the same. */}
+      <Pressable
+        testID="qr-back"
+        role="button"
+        aria-label="返回"
+        hitSlop={du(10)}
+        onPress={() => close(undefined)}
+        style={[styles.back, { top: insets.top + du(10), left: du(15) }]}
+      >
+        <CachedImageWidget url="lib/assets/img/icon_back_white.png" width={du(24)} height={du(24)} />
+      </Pressable>
       <QrScannerView
         testID="qr-scanner"
         style={StyleSheet.absoluteFill}
@@ -128,33 +142,22 @@ export function QrPage() {
       >
         <CachedImageWidget url="lib/assets/img/scan_green.png" width={du(240)} height={du(6)} />
       </Animated.View>
-      <Pressable
-        testID="qr-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={du(10)}
-        onPress={() => close(undefined)}
-        style={[styles.back, { top: insets.top + du(10), left: du(15) }]}
-      >
-        <CachedImageWidget url="lib/assets/img/icon_back_white.png" width={du(24)} height={du(24)} />
-      </Pressable>
-      {message === null ? null : (
-        <View pointerEvents="none" style={[styles.centred, { top: height / 2 - du(20) }]}>
+      {/* Drawn from the start, so that a message appearing in it is a change readers speak. */}
+      <LiveRegion text={message} style={[styles.centred, styles.untouchable, { top: height / 2 - du(20) }]} testID="qr-notice">
+        {(text) => (
           <Text
             testID="qr-message"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
             style={[styles.message, { fontSize: sp(14), paddingHorizontal: du(16), paddingVertical: du(10), borderRadius: du(6) }]}
           >
-            {message}
+            {text}
           </Text>
-        </View>
-      )}
+        )}
+      </LiveRegion>
       <View testID="qr-flash-row" pointerEvents="box-none" style={[styles.centred, { top: height / 2 + du(160) }]}>
         <Pressable
           testID="qr-flash"
-          accessibilityRole="button"
-          accessibilityLabel={isFlashOn ? '打开闪光灯' : '关闭闪光灯'}
+          role="button"
+          aria-label={isFlashOn ? '打开闪光灯' : '关闭闪光灯'}
           onPress={onFlash}
         >
           <CachedImageWidget
@@ -172,6 +175,7 @@ export function QrPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   centred: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  back: { position: 'absolute' },
+  back: { position: 'absolute', zIndex: 1 },
+  untouchable: { pointerEvents: 'none' },
   message: { color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.75)', overflow: 'hidden' },
 });

@@ -14,8 +14,9 @@ import { InkWell } from './ink_well';
 import type { CardStatus } from './use_user_card';
 import { USER_LINKS, type UserLink } from './user_links';
 
-const HEADING_BLUE = 0xff4a8ff5;
-const BAND_BLUE = 0xff2f72d8;
+// The strip's blues are the app's own: the white heading on them reads at 4.5:1 and more.
+export const HEADING_BLUE = 0xff3671d4;
+const BAND_BLUE = 0xff2a5db4;
 
 type Props = {
   isLogin: boolean;
@@ -56,7 +57,7 @@ function CardBody({ isLogin, card, status, open, retry }: Props) {
   const placeholder = [styles.placeholder, { height: du(120), gap: du(8) }];
   if (status === 'loading') {
     return (
-      <View testID="card-loading" style={placeholder} accessibilityLabel={CARD_LOADING_TEXT}>
+      <View testID="card-loading" style={placeholder}>
         <ActivityIndicator />
         <Text style={[styles.detail, { fontSize: sp(14) }]}>{CARD_LOADING_TEXT}</Text>
       </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDesignUnits } from '../../utils/screen_util';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { Heading } from '../../widgets/heading';
 import type { PageContext } from '../routes';
 import { ArrowWidget } from './arrow_widget';
 import { CardPanel } from './card_panel';
@@ -20,15 +21,17 @@ export function UserPage() {
   const insets = useSafeAreaInsets();
   const open = (link: UserLink) => _navigatorWebView(link.url, link.linkType);
   const title = isLogin ? (patientInfo?.tel ?? '') : '请登录/注册';
+  // The number shown comes first in what a reader says, so that the row is found by what it shows.
+  const titleLabel = !isLogin ? title : title === '' ? '个人信息' : `${title}，个人信息`;
   return (
     <View testID="user-page" style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + du(44) }]}>
-        <Text style={[styles.barTitle, { fontSize: sp(17) }]}>个人中心</Text>
+        <Heading style={[styles.barTitle, { fontSize: sp(17) }]}>个人中心</Heading>
       </View>
       <ScrollView>
         <InkWell
           testID="user-title"
-          accessibilityLabel={isLogin ? '个人信息' : '请登录/注册'}
+          accessibilityLabel={titleLabel}
           onPress={() => open(titleLink(isLogin))}
           style={[styles.titleRow, { padding: du(20) }]}
         >

@@ -223,22 +223,25 @@ describe('WebViewPluginWidget loading', () => {
     });
   });
 
-  it('refreshes from an invisible button while loading and a visible one after, bringing the spinner back', async () => {
+  it('refreshes from an invisible button while loading and a visible one after, bringing the spinner back; readers meet it only when it shows', async () => {
     const page = await openScreen();
-    const refresh = () => screen.getByRole('button', { name: '刷新' });
+    // The invisible button still takes taps, but a reader does not find it.
+    const refresh = () => screen.getByTestId('web-view-refresh', { includeHiddenElements: true });
     const opacity = () => StyleSheet.flatten(refresh().props.style).opacity;
-    expect(opacity()).toBe(0);
+    const readable = () => screen.queryByRole('button', { name: '刷新' }) !== null;
+    expect({ opacity: opacity(), readable: readable() }).toEqual({ opacity: 0, readable: false });
     fireEvent.press(refresh());
     expect(count(page.methods(), 'reload')).toBe(1);
     await finishLoad(page);
-    expect(opacity()).toBe(1);
+    expect({ opacity: opacity(), readable: readable() }).toEqual({ opacity: 1, readable: true });
     fireEvent.press(refresh());
     await settle();
-    expect({ reloads: count(page.methods(), 'reload'), opacity: opacity(), spinner: screen.queryByTestId('activity-indicator') !== null }).toEqual({
-      reloads: 2,
-      opacity: 0,
-      spinner: true,
-    });
+    expect({
+      reloads: count(page.methods(), 'reload'),
+      opacity: opacity(),
+      readable: readable(),
+      spinner: screen.queryByTestId('activity-indicator') !== null,
+    }).toEqual({ reloads: 2, opacity: 0, readable: false, spinner: true });
   });
 
   it.each<PhonePlatform>(['ios', 'android'])('%s: a first page that cannot load leaves a way out, and refresh loads its address again', async (os) => {

@@ -2,8 +2,8 @@
 // component ties it to the screen's lifetime, the back keys and the title bar.
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { platform } from '../../platform';
 import { addBackKeyListener } from '../../platform/device/back_key';
@@ -11,6 +11,8 @@ import { WebviewScaffold } from '../../plugin/webview_scaffold';
 import { completeResult } from '../../utils/page_result';
 import { usePopGuard } from '../../utils/pop_guard';
 import { usePageResult } from '../../utils/use_page_result';
+import { moveReaderFocus, useReturnFocus } from '../../widgets/reader';
+import { ScreenBody } from '../../widgets/screen_body';
 import type { RootStackParamList } from '../routes';
 import { CLOSE_RESULT, WebViewContainer } from './web_view_container';
 import { WebViewAppBar } from './web_view_title';
@@ -37,6 +39,15 @@ export function WebViewPluginWidget({ route, navigation }: Props) {
     };
   }, [container, close, resultKey]);
 
+  // The reader starts on the page's title, and goes back to what opened the page when it closes.
+  const titleRef = useRef<Text>(null);
+  useReturnFocus();
+  useFocusEffect(
+    useCallback(() => {
+      moveReaderFocus(titleRef.current);
+    }, []),
+  );
+
   const willPop = useCallback(() => container._willPop(), [container]);
   usePopGuard(willPop);
 
@@ -56,12 +67,16 @@ export function WebViewPluginWidget({ route, navigation }: Props) {
   const refresh = useCallback(() => container.refresh(), [container]);
 
   return (
-    <WebviewScaffold
-      url={url}
-      javascriptChannels={channels}
-      hidden={container.os === 'ios'}
-      initialChild={<View />}
-      appBar={<WebViewAppBar title={title} isLoading={isLoading} closeCall={closeCall} onRefresh={refresh} />}
-    />
+    <ScreenBody style={styles.fill}>
+      <WebviewScaffold
+        url={url}
+        javascriptChannels={channels}
+        hidden={container.os === 'ios'}
+        initialChild={<View />}
+        appBar={<WebViewAppBar title={title} isLoading={isLoading} closeCall={closeCall} onRefresh={refresh} titleRef={titleRef} />}
+      />
+    </ScreenBody>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,10 +1,12 @@
 // The web container's title bar: the page title with a loading spinner, a close button once the
 // page has loaded, and the refresh action.
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedImage } from '../../../assets';
 import { useDesignUnits } from '../../utils/screen_util';
 import { AppBarIndicator } from '../../widgets/activity_indicator';
+import { Heading } from '../../widgets/heading';
 
 const ICON_SIZE = 24;
 // The tap target around a 24 icon.
@@ -19,9 +21,11 @@ export type WebViewTitleProps = {
   title: string;
   isLoading: boolean;
   closeCall: () => void;
+  /** The title's view, which the reader's focus is moved to when the screen opens. */
+  titleRef?: Ref<Text>;
 };
 
-export function WebViewTitle({ title, isLoading, closeCall }: WebViewTitleProps) {
+export function WebViewTitle({ title, isLoading, closeCall, titleRef }: WebViewTitleProps) {
   const { du, sp } = useDesignUnits();
   return (
     <View style={styles.row}>
@@ -33,19 +37,22 @@ export function WebViewTitle({ title, isLoading, closeCall }: WebViewTitleProps)
         <Text />
       )}
       <View style={styles.fill}>
-        <Text
+        <Heading
+          ref={titleRef}
+          // Before the page has a title, the heading says that it is loading.
+          aria-label={title === '' && isLoading ? '加载中' : undefined}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.title, { width: du(TITLE_BOX_WIDTH), fontSize: sp(16) }]}
           testID="web-view-title"
         >
           {title}
-        </Text>
+        </Heading>
       </View>
       {isLoading ? null : (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          role="button"
+          aria-label="关闭"
           onPress={closeCall}
           style={[styles.close, { left: -du(5) }]}
         >
@@ -58,12 +65,15 @@ export function WebViewTitle({ title, isLoading, closeCall }: WebViewTitleProps)
 
 export type RefreshActionProps = { isLoading: boolean; onRefresh: () => void };
 
-/** Invisible while the page loads, yet it still reacts to taps. */
+/** Invisible while the page loads, yet it still reacts to taps; readers and the keyboard meet it only when it shows. */
 export function RefreshAction({ isLoading, onRefresh }: RefreshActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="刷新"
+      testID="web-view-refresh"
+      role="button"
+      aria-label="刷新"
+      aria-hidden={isLoading}
+      tabIndex={isLoading ? -1 : 0}
       onPress={onRefresh}
       style={[styles.button, { opacity: isLoading ? 0 : 1 }]}
     >
@@ -74,11 +84,11 @@ export function RefreshAction({ isLoading, onRefresh }: RefreshActionProps) {
 
 export type WebViewAppBarProps = WebViewTitleProps & { onRefresh: () => void };
 
-export function WebViewAppBar({ title, isLoading, closeCall, onRefresh }: WebViewAppBarProps) {
+export function WebViewAppBar({ title, isLoading, closeCall, onRefresh, titleRef }: WebViewAppBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.fill}>
-        <WebViewTitle title={title} isLoading={isLoading} closeCall={closeCall} />
+        <WebViewTitle title={title} isLoading={isLoading} closeCall={closeCall} titleRef={titleRef} />
       </View>
       <RefreshAction isLoading={isLoading} onRefresh={onRefresh} />
     </View>

@@ -8,8 +8,12 @@ import { CommonUtils } from '../../utils/common_utils';
 import { log, textOf } from '../../utils/log';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { useDesignUnits } from '../../utils/screen_util';
-import { argbToCss } from '../../utils/theme_util';
+import { argbToCss, darkerShade, givenColor } from '../../utils/theme_util';
+import { useMoreContrast } from '../../utils/theme_util_contrast';
 import { CachedImageWidget } from '../../widgets/cached_image_widget';
+import { Heading } from '../../widgets/heading';
+import { LiveRegion } from '../../widgets/live_region';
+import { moveReaderFocus } from '../../widgets/reader';
 import { useMousePaging } from '../../widgets/mouse_paging';
 import { prepareMainContainer } from '../lazy_pages';
 import type { PageContext } from '../routes';
@@ -17,8 +21,23 @@ import { removePageSplash } from './page_splash';
 import { loadingSequence } from './welcome_sequence';
 
 const images = ['lib/assets/img/welcome_1.png', 'lib/assets/img/welcome_2.png', 'lib/assets/img/welcome_3.png'] as const;
+/** What each guide picture says, for those who cannot see it. */
+const GUIDE_TEXTS: Readonly<Record<(typeof images)[number], string>> = {
+  'lib/assets/img/welcome_1.png': '预约挂号 更便捷。在线选择科室与医生，分时段就诊，到院少排队',
+  'lib/assets/img/welcome_2.png': '报告缴费 一手掌握。检查报告出来就能看，门诊费用在线付，不用再排队',
+  'lib/assets/img/welcome_3.png': '智慧医疗 贴心服务。上海澜山医院，守护您和家人的健康',
+};
 const GREEN = 0xff16ad90;
 const GREEN_SHADOW = 0x9916ad90;
+export const SPLASH_FAILURE = '网络连接失败';
+// The failure and its retry are the app's own: drawn dark enough for their small text always.
+const FAILURE_GREY = '#5f6b6d';
+const RETRY_GREEN = argbToCss(darkerShade(GREEN));
+
+/** What a reader says for guide page `index` (from 0), its picture's text after it. */
+export function guidePageLabel(index: number): string {
+  return `第 ${index + 1} 页，共 ${images.length} 页：${GUIDE_TEXTS[images[index]]}`;
+}
 
 export function WelcomePage() {
   const navigation = useNavigation<PageContext>();
@@ -85,6 +104,11 @@ function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   }, []);
   // Leaving the splash (for the guide or the main container) takes the page's splash along.
   useEffect(() => removePageSplash, []);
+  // A failure takes the reader to the way out of it, and is said (the region below).
+  const retry = useRef<View>(null);
+  useEffect(() => {
+    if (failed) moveReaderFocus(retry.current);
+  }, [failed]);
   return (
     <View style={styles.page} testID="welcome-splash">
       <View style={styles.layer}>
@@ -92,14 +116,17 @@ function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
       </View>
       <View style={[styles.layer, styles.centre]}>
         <CachedImageWidget url="lib/assets/img/screen_icon.png" width={du(80)} height={du(80)} testID="splash-icon" onLoadEnd={imageDone} />
-        <Text style={[styles.name, { marginTop: du(10) }]}>上海澜山医院</Text>
+        <Heading style={[styles.name, { marginTop: du(10) }]}>上海澜山医院</Heading>
+        {/* Drawn before any failure, so that the failure's text is a change readers speak. */}
+        <LiveRegion text={failed ? SPLASH_FAILURE : null} politeness="assertive" style={failed ? { marginTop: du(24) } : null} testID="splash-notice">
+          {(text) => <Text style={styles.failureText}>{text}</Text>}
+        </LiveRegion>
         {failed ? (
-          <View style={[styles.failure, { marginTop: du(24) }]} testID="splash-failure">
-            <Text style={styles.failureText}>网络连接失败</Text>
+          <View style={styles.failure} testID="splash-failure">
             <Pressable
+              ref={retry}
               testID="splash-retry"
-              accessibilityRole="button"
-              accessibilityLabel="重试"
+              role="button"
               onPress={onRetry}
               style={[styles.retry, { marginTop: du(12), paddingHorizontal: du(24), paddingVertical: du(8) }]}
             >
@@ -118,6 +145,7 @@ function Splash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
 
 function GuidePages({ onStart }: { onStart: () => void }) {
   const { width, height } = useDesignUnits();
+  const green = givenColor(GREEN, useMoreContrast());
   const list = useRef<FlatList<string>>(null);
   useMousePaging(list, width);
   return (
@@ -134,14 +162,13 @@ function GuidePages({ onStart }: { onStart: () => void }) {
       renderItem={({ item, index }) => (
         <View testID={`guide-page-${index}`} style={[styles.guidePage, { width, height }]}>
           {/* A box far wider than any image, so that "contain" fits the page height; centred at the top. */}
-          <CachedImageWidget url={item} width={height * 4} height={height} testID={`guide-image-${index}`} />
+          <CachedImageWidget url={item} width={height * 4} height={height} testID={`guide-image-${index}`} label={guidePageLabel(index)} />
           {index === images.length - 1 ? (
             <Pressable
               testID="guide-start"
-              accessibilityRole="button"
-              accessibilityLabel="开始使用"
+              role="button"
               onPress={onStart}
-              style={[styles.startButton, { width: width * 0.8 }]}
+              style={[styles.startButton, { width: width * 0.8, backgroundColor: green }]}
             >
               <Text style={styles.startText}>开始使用</Text>
             </Pressable>
@@ -158,9 +185,9 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 20, fontWeight: '600', color: '#27393b' },
   failure: { alignItems: 'center' },
-  failureText: { fontSize: 14, color: '#7a8a8c' },
-  retry: { borderRadius: 16, borderWidth: 1, borderColor: argbToCss(GREEN) },
-  retryText: { fontSize: 14, color: argbToCss(GREEN) },
+  failureText: { fontSize: 14, color: FAILURE_GREY },
+  retry: { borderRadius: 16, borderWidth: 1, borderColor: RETRY_GREEN },
+  retryText: { fontSize: 14, color: RETRY_GREEN },
   bottomLogo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   guidePage: { alignItems: 'center', overflow: 'hidden' },
   startButton: {
@@ -170,7 +197,6 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argbToCss(GREEN),
     boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 15, spreadDistance: -5, color: argbToCss(GREEN_SHADOW) }],
   },
   startText: { color: '#ffffff', fontSize: 18 },

@@ -42,7 +42,7 @@ function frameAddress(frame: FrameElement | null): string | null {
   }
 }
 
-export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNavigationRequest, style, testID, ref }: TabWebViewProps) {
+export function TabWebView({ url, userAgent, title = '网页', onPageStarted, onPageFinished, onNavigationRequest, style, testID, ref }: TabWebViewProps) {
   const [load, setLoad] = useState({ address: url, generation: 0 });
   const frame = useRef<FrameElement | null>(null);
   // The latest callbacks, for the one message listener.
@@ -81,7 +81,7 @@ export function TabWebView({ url, userAgent, onPageStarted, onPageFinished, onNa
         ref={(element) => {
           frame.current = element;
         }}
-        title="tab-web-page"
+        title={title}
         {...previewFrameAddress(load.address)}
         data-navigation="ask"
         data-user-agent={userAgent}

@@ -15,6 +15,8 @@ export type TabWebViewProps = {
   /** The first address shown. */
   url: string;
   userAgent: string;
+  /** What a screen reader calls the page's frame in the browser (its tab's title). */
+  title?: string;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   /** Answers true to let the view follow the navigation, false to keep it out of the view. */

@@ -27,7 +27,19 @@ function unavailable(address: string): string {
   return `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><h3>无法打开网页</h3><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${escape(redact(address))}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`;
 }
 
-const FAILURE_PAGE = `<!DOCTYPE html><meta charset="utf-8"><body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;color:#27393b"><div style="font-size:17px;margin-bottom:8px">${FAILURE_TITLE}</div><div style="font-size:14px;color:#7a8a8c;margin-bottom:20px">${FAILURE_DETAIL}</div><button id="retry" data-testid="web-view-retry" style="border:0;border-radius:6px;background:#1f8a70;color:#fff;font-size:15px;padding:10px 28px;font-family:inherit">${FAILURE_RETRY}</button></body>`;
+// The title is written into its live region a moment after the page is shown (a region added
+// together with its text is not spoken), so a reader says it; the colours are the app's own, each
+// at 4.5:1 or more.
+const FAILURE_PAGE = `<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>${FAILURE_TITLE}</title><body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;color:#27393b"><div id="failure-title" aria-live="assertive" style="font-size:17px;line-height:24px;min-height:24px;margin-bottom:8px"></div><div style="font-size:14px;color:#5f6b6d;margin-bottom:20px">${FAILURE_DETAIL}</div><button id="retry" data-testid="web-view-retry" style="border:0;border-radius:6px;background:#1a7560;color:#fff;font-size:15px;padding:10px 28px;font-family:inherit">${FAILURE_RETRY}</button></body></html>`;
+
+/** Says the failure and puts the focus on its way out, once the failure page is shown. */
+function speakFailure(page: Document | null): void {
+  page?.getElementById('retry')?.focus();
+  setTimeout(() => {
+    const title = page?.getElementById('failure-title');
+    if (title) title.textContent = FAILURE_TITLE;
+  }, 150);
+}
 
 /** The real address of the document a frame window shows; null for a document the app cannot read (a browser error page). */
 export type AddressReader = (win: Window) => string | null;
@@ -206,6 +218,7 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
         if (href === 'about:srcdoc' && failedUrl !== null) {
           element.contentDocument?.getElementById('retry')?.addEventListener('click', reloadPage);
           cover(false);
+          speakFailure(element.contentDocument);
           return;
         }
         // The empty document a frame holds before its first page is no page load.

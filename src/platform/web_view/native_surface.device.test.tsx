@@ -145,7 +145,7 @@ describe('loads that fail and pages that die, on a phone', () => {
     await page.start(PAGE);
     await page.fail(PAGE);
     expect(states()).toEqual(['startLoad', 'abortLoad']);
-    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(await screen.findByText('网页加载失败')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
     expect(screen.queryByText('Error loading page')).toBeNull();
     // Trying again is a new view at the address that failed.
@@ -208,7 +208,7 @@ describe('what the view says of its page, as the package reports it', () => {
       await page.fail(refused);
       await wait(350);
       expect(lines).toContain('web view: refused a link of scheme "intent"');
-      expect(screen.getByText('网页加载失败')).toBeTruthy();
+      expect(await screen.findByText('网页加载失败')).toBeTruthy();
       fireEvent.press(screen.getByTestId('web-view-retry'));
       expect(created.at(-1)).toBe(PAGE);
     },
@@ -246,7 +246,7 @@ describe('a load that never ends, on a phone', () => {
     const before = states().length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(states().slice(before)).toEqual(['abortLoad']);
-    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(await screen.findByText('网页加载失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('web-view-retry'));
     expect(created.at(-1)).toBe(NEWS);
     await page.load(NEWS);
@@ -258,7 +258,7 @@ describe('a load that never ends, on a phone', () => {
     await page.start(PAGE);
     await page.commit(PAGE);
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(await screen.findByText('网页加载失败')).toBeTruthy();
     await page.finish();
     expect(screen.queryByText('网页加载失败')).toBeNull();
     expect(states()).toEqual(['startLoad', 'abortLoad', 'startLoad', 'finishLoad']);

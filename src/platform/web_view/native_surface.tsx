@@ -23,14 +23,14 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { getRandomValues } from 'expo-crypto';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { log } from '../../utils/log';
 import { isTrustedAddress } from '../../utils/trusted_hosts';
 import { ChannelError } from '../channel/types';
 import { addBackKeyListener } from '../device/back_key';
-import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
+import { FailureBody } from './failure_view';
 import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
 import { isLoadable, linkDecision } from './link_rule';
 import { channelScript, evalScripts, readEnvelope } from './page_scripts';
@@ -474,18 +474,6 @@ export class NativeSurface implements WebViewSurface {
   }
 }
 
-function FailureBody({ onRetry }: { onRetry(): void }) {
-  return (
-    <View style={styles.failure} testID="web-view-failure">
-      <Text style={styles.failureTitle}>{FAILURE_TITLE}</Text>
-      <Text style={styles.failureDetail}>{FAILURE_DETAIL}</Text>
-      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="web-view-retry">
-        <Text style={styles.retryText}>{FAILURE_RETRY}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 /** Draws the surface's view, filling the area it is placed in. */
 export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
   const state = useSyncExternalStore(surface.subscribe, surface.getState);
@@ -539,9 +527,4 @@ export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#ffffff' },
   hidden: { opacity: 0 },
-  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  failureTitle: { fontSize: 17, color: '#27393b', marginBottom: 8 },
-  failureDetail: { fontSize: 14, color: '#7a8a8c', marginBottom: 20 },
-  retry: { borderRadius: 6, backgroundColor: '#1f8a70', paddingHorizontal: 28, paddingVertical: 10 },
-  retryText: { fontSize: 15, color: '#ffffff' },
 });
