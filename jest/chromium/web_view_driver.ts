@@ -1,0 +1,955 @@
+// The native side of react-native-webview 13.16.1 on Android, played by Chromium (Android's WebView
+// is Chromium) under the component stand-in (jest/webview_stand_in.ts): each drawn view is a page of
+// one browser per test file, and the package's Java layer is written here over the DevTools
+// protocol. Each row: what the engine calls (Chromium's android_webview, named where it decides),
+// the package's Java that answers it, and the signal it is played from.
+//
+//   engine callback                  | package (node_modules/react-native-webview/android/…/webview/) | played from
+//   ---------------------------------+-----------------------------------------------------------------+------------------------------
+//   onPageStarted: a new document    | RNCWebViewClient.java:85-91 clears mLastLoadFailed; RNCWebView   | Page.frameNavigated, top frame,
+//     commits, not an error page     |   .java:361-366 (patched) runs only injectJavascriptObject       |   not an error page
+//     (AwWebContentsObserver         |   (RNCWebView.java:285-293) in the top frame; no JS event        |
+//     .didFinishNavigation…)         |                                                                 |
+//   doUpdateVisitedHistory: every    | RNCWebViewClient.java:73-82 → onLoadingStart(url)               | Page.frameNavigated (top; an
+//     committed top navigation:      |                                                                 |   error page names the address
+//     error pages, same-document     |                                                                 |   that failed) and
+//     changes, reloads               |                                                                 |   Page.navigatedWithinDocument
+//   onPageFinished: the top frame    | RNCWebViewClient.java:52-71 → onLoadingFinish(url), unless the   | Page.loadEventFired, then
+//     stopped after its load event;  |   last load failed (mLastLoadFailed)                             |   Page.frameStoppedLoading
+//     a fragment change; a load      |                                                                 |   (top); navigatedWithinDocument
+//     aborted (a refused decision,   |                                                                 |   "fragment"; Network.loadingFailed
+//     stopLoading, one superseded)   |                                                                 |   net::ERR_ABORTED (top document)
+//   onReceivedError: the top         | RNCWebViewClient.java:237-257 → onLoadingFinish, then            | Network.loadingFailed of the top
+//     document failed (codes: Error- |   onLoadingError(code, description); the error page's commit     |   document request; codes per
+//     CodeConversionHelper.java)     |   then comes as a start (row 2) and its finish is dropped (L64)  |   ErrorCodeConversionHelper
+//   onReceivedSslError, top frame    | RNCWebViewClient.java:158-221 cancels, then onReceivedError      | loadingFailed net::ERR_CERT_*
+//                                    |   (SslError code, "SSL error: …")                                |
+//   onReceivedHttpError (top frame)  | RNCWebViewClient.java:259-275 → onHttpError(statusCode)          | Network.responseReceived ≥ 400
+//   onProgressChanged                | RNCWebChromeClient.java:126-143 → onLoadingProgress(n / 100)     | frameStartedNavigating (10),
+//                                    |                                                                 |   frameStoppedLoading (100), top
+//   shouldOverrideUrlLoading: top    | RNCWebViewClient.java:93-129 → onShouldStartLoadWithRequest with | Fetch.requestPaused (Document,
+//     GET navigations a page began,  |   a lockIdentifier (a callable module call), then waits up to    |   top frame) after Page.frame-
+//     every top redirect, any frame's|   250 ms (L42, L110-117) and loads anyway; false ignores the     |   RequestedNavigation or with a
+//     non-http(s) address (AwContent-|   navigation (SHOULD_OVERRIDE), which ends as net::ERR_ABORTED   |   redirectedRequestId; failRequest
+//     BrowserClient::ShouldOverride…)|                                                                 |   "Aborted" to ignore it
+//   addDocumentStartJavaScript       | the patch (patches/react-native-webview+13.16.1.patch,           | Page.addScriptToEvaluateOnNew-
+//     (every frame, "*")             |   RNCWebView.java:331-359): the before-content script inside     |   Document, replaced on change
+//                                    |   `if (window === window.top)`, from the next document on        |
+//   addWebMessageListener ("*")      | RNCWebView.java:260-283, 392-430 (patched): the posting frame's  | Runtime.addBinding, exposed as
+//     window.ReactNativeWebView in   |   origin as url, isMainFrame; posted to the UI thread, then a    |   window.ReactNativeWebView at
+//     every frame, from the next     |   callable module (WebView.android.tsx:45-56, 206-215), outside  |   document start; Runtime.
+//     document on                    |   the event dispatcher's order                                  |   bindingCalled
+//   evaluateJavascript               | RNCWebViewManagerImpl.kt:341 (injectJavaScript), no answer       | Runtime.evaluate, top frame,
+//                                    |                                                                 |   not subject to the page's CSP
+//   onCreateWindow (a tap, or        | RNCWebChromeClient.java:88-115 → onOpenWindow(targetUrl); the    | Page.windowOpen; the popup is
+//     javaScriptCanOpenWindows…)     |   new window loads nothing                                       |   closed
+//   onRenderProcessGone              | RNCWebViewClient.java:277-307 → onRenderProcessGone(didCrash)    | Inspector.targetCrashed
+//   loadUrl, reload, goBack,         | RNCWebViewManagerImpl.kt:271-276, 381-457 (a source equal to the | Page.navigate, Page.reload,
+//     goForward, stopLoading,        |   view's address loads nothing), 315-355                         |   navigateToHistoryEntry,
+//     clearCache, postMessage        |                                                                 |   stopLoading, clearBrowserCache
+//
+// How the events reach JavaScript: load events through React Native's event dispatcher, in order,
+// on the next frame (FabricEventDispatcher.kt:44-55, 180-183); messages and decisions through the
+// callable module at once (RNCWebView.java:398-414, RNCWebViewClient.java:105), so a message can
+// overtake load events that came before it. The UI thread is one queue: while a decision waits, no
+// other callback of the view runs.
+//
+// Not played: WebView's own error page for an address it cannot load (an allowed tel: or intent:
+// link; Chromium drops it, which ends as ERR_ABORTED either way); the fallback bridge and
+// onPageStarted's late before-content script (only without DOCUMENT_START_SCRIPT); sub-resource SSL
+// errors; settings without an engine counterpart here (zoom, scroll bars, file access, DOM storage,
+// geolocation, media gestures); injectedJavaScript after load (the app sets none).
+import { act } from '@testing-library/react-native';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+// The protocol's types ship with the package but are not among its exports.
+import type { Protocol } from '../../node_modules/playwright-core/types/protocol';
+
+import type { DevGateway } from '../../dev/gateway/server';
+import type { MountedView, NativeSide } from '../webview_stand_in';
+import { gatewayLeaf, launchChromium } from './browser';
+import { pageKey, PageServer, type ServedPage } from './page_server';
+
+type Command = { props: Record<string, unknown>; method: string; args: unknown[] };
+const standIn: { __nativeSides: Set<NativeSide>; __commandListeners: Set<(command: Command) => void> } = require('react-native-webview');
+
+// The machine's own timers, whatever a test does with Jest's.
+const { setTimeout: timer, clearTimeout: clearTimer } = globalThis;
+
+/** RNCWebViewClient.java:42 */
+export const DECISION_WAIT_MS = 250;
+/** One frame of the Choreographer, on which the event dispatcher hands its batch over. */
+const FRAME_MS = 16;
+/** How long a test waits for the view before it says what it waited for. */
+export const WAIT_MS = 15_000;
+
+/** The harness's own binding in every document: `record(...)` of the pages a suite serves. */
+export const RECORD_BINDING = '__deviceSuiteRecord';
+
+// ErrorCodeConversionHelper.convertErrorCode: WebViewClient's codes by Chromium's net error.
+const ERROR_CODES: readonly [number, readonly string[]][] = [
+  [-2, ['INTERNET_DISCONNECTED', 'ADDRESS_INVALID', 'ADDRESS_UNREACHABLE', 'NAME_NOT_RESOLVED', 'NAME_RESOLUTION_FAILED', 'ICANN_NAME_COLLISION']],
+  [-6, ['BLOCKED_BY_ADMINISTRATOR', 'CONNECTION_CLOSED', 'CONNECTION_RESET', 'CONNECTION_REFUSED', 'CONNECTION_ABORTED', 'CONNECTION_FAILED', 'SOCKET_NOT_CONNECTED']],
+  [-8, ['CONNECTION_TIMED_OUT', 'TIMED_OUT']],
+  [-9, ['TOO_MANY_REDIRECTS']],
+  [-10, ['DISALLOWED_URL_SCHEME', 'UNKNOWN_URL_SCHEME']],
+  [-11, ['SSL_PROTOCOL_ERROR', 'SSL_VERSION_OR_CIPHER_MISMATCH', 'SSL_CLIENT_AUTH_CERT_NEEDED', 'BAD_SSL_CLIENT_AUTH_CERT']],
+  [-12, ['INVALID_URL']],
+];
+
+export function webViewErrorCode(errorText: string): number {
+  const name = errorText.replace(/^net::ERR_/, '');
+  return ERROR_CODES.find(([, names]) => names.includes(name))?.[0] ?? -1;
+}
+
+// RNCWebViewClient.java:172-199, by the SslError Chromium's certificate error becomes.
+function sslError(errorText: string): { code: number; description: string } {
+  if (errorText.includes('COMMON_NAME_INVALID')) return { code: 2, description: 'SSL error: Hostname mismatch' };
+  if (errorText.includes('AUTHORITY_INVALID')) return { code: 3, description: 'SSL error: The certificate authority is not trusted' };
+  if (errorText.includes('DATE_INVALID')) return { code: 4, description: 'SSL error: The date of the certificate is invalid' };
+  return { code: 5, description: 'SSL error: A generic error occurred' };
+}
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+}
+
+function sameAddress(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false;
+  try {
+    return pageKey(a) === pageKey(b);
+  } catch {
+    return a === b;
+  }
+}
+
+/** What the harness hands the component: one native event, as the component received it. */
+export type Delivery = {
+  readonly view: MountedView;
+  readonly name: string;
+  readonly event: Readonly<Record<string, unknown>>;
+  readonly result: unknown;
+};
+
+/** One document in a view: the top one, or a frame's. */
+export type ViewDocument = { readonly url: string; readonly top: boolean; readonly contextId: number; readonly frameId: string };
+
+/** A top-frame document request the harness holds until a test says what the network answers. */
+export type HeldRequest = { readonly view: MountedView; readonly url: string };
+
+type Waiter = { check(): boolean; resolve(): void };
+
+/** The Chromium-played views of one test file. */
+export class ChromiumWebViews implements NativeSide {
+  private readonly views = new Map<MountedView, ChromiumView>();
+  private context: Promise<BrowserContext> | null = null;
+  private readonly waiters = new Set<Waiter>();
+  private readonly errors: unknown[] = [];
+  private eventQueue: { view: ChromiumView; name: string; event: Record<string, unknown> }[] = [];
+  private frame: ReturnType<typeof setTimeout> | null = null;
+  private tags = 0;
+  private userAgent: Promise<string> | null = null;
+  /** Every native event handed to a component, in order. */
+  readonly deliveries: Delivery[] = [];
+  /** Every navigation the view asked the app about, and whether it went on. */
+  readonly decisions: { readonly view: MountedView; readonly url: string; readonly go: boolean }[] = [];
+  /** Requests of top documents waiting for `serve`, `fail` or `release`, while `holdUnserved` is set. */
+  readonly held: (HeldRequest & { readonly go: () => void; readonly fail: (reason: Protocol.Network.ErrorReason) => void })[] = [];
+  holdUnserved = false;
+  /** Whether the view runs a script the app injects now (false: a page busy or gone). */
+  runsScripts: (view: MountedView, script: string) => boolean = () => true;
+  /** Told of every `record(...)` and every message a document posts. */
+  readonly observers = new Set<{
+    recorded?(view: MountedView, document: ViewDocument | null, values: unknown[]): void;
+    posted?(view: MountedView, document: ViewDocument | null, data: string): void;
+  }>();
+
+  private readonly commands = (command: Command) => {
+    for (const view of this.views.values()) if (view.mounted.props() === command.props) view.command(command.method, command.args);
+  };
+
+  private readonly launched: Promise<{ browser: Browser; pages: PageServer; gatewayHosts: ReadonlySet<string> }>;
+  private server: PageServer | null = null;
+  private gatewayHosts: ReadonlySet<string> = new Set();
+
+  /**
+   * Chromium with the suite's page server, and the gateway's hosts at the gateway when there is
+   * one; it plays every view drawn from now on. Started at once, launched in the background.
+   */
+  constructor(gateway: DevGateway | null = null) {
+    standIn.__nativeSides.add(this);
+    standIn.__commandListeners.add(this.commands);
+    this.launched = (async () => {
+      const pages = await PageServer.start();
+      try {
+        const hosts = gateway ? gateway.hosts.map((host) => ({ host, port: gateway.port })) : [];
+        const trusted = gateway ? [pages.certificate, await gatewayLeaf(gateway)] : [pages.certificate];
+        const browser = await launchChromium({ hosts, otherPort: pages.port, trusted });
+        this.server = pages;
+        this.gatewayHosts = new Set(gateway?.hosts ?? []);
+        return { browser, pages, gatewayHosts: this.gatewayHosts };
+      } catch (error) {
+        await pages.close();
+        throw error;
+      }
+    })();
+    // A launch that fails is reported to whoever waits for the browser.
+    this.launched.catch(() => undefined);
+  }
+
+  /** Resolves once the browser is up; fails with the reason it could not start. */
+  async ready(): Promise<void> {
+    await this.launched;
+  }
+
+  /** The suite's page server (once ready). */
+  get pages(): PageServer {
+    if (!this.server) throw new Error('the Chromium web view is not started yet');
+    return this.server;
+  }
+
+  async close(): Promise<void> {
+    standIn.__nativeSides.delete(this);
+    standIn.__commandListeners.delete(this.commands);
+    const launched = await this.launched.catch(() => null);
+    if (!launched) return;
+    await this.endTest();
+    await launched.browser.close();
+    await launched.pages.close();
+  }
+
+  /** Closes every view's page and forgets what the test served; the next view starts a fresh profile. */
+  async endTest(): Promise<void> {
+    for (const view of this.views.values()) view.kill();
+    this.views.clear();
+    this.eventQueue = [];
+    if (this.frame !== null) clearTimer(this.frame);
+    this.frame = null;
+    this.held.length = 0;
+    this.holdUnserved = false;
+    this.runsScripts = () => true;
+    this.server?.reset();
+    const context = this.context;
+    this.context = null;
+    await context?.then((c) => c.close()).catch(() => undefined);
+  }
+
+  // ---- the component stand-in's native side ----------------------------------------------------
+
+  drawn(mounted: MountedView): void {
+    const view = new ChromiumView(this, mounted, ++this.tags);
+    this.views.set(mounted, view);
+    view.open(this.newPage());
+  }
+
+  updated(mounted: MountedView): void {
+    this.views.get(mounted)?.update();
+  }
+
+  removed(mounted: MountedView): void {
+    this.views.get(mounted)?.kill();
+    this.views.delete(mounted);
+  }
+
+  /** The Chromium side of a drawn view. */
+  viewOf(mounted: MountedView): ChromiumView {
+    const view = this.views.get(mounted);
+    if (!view) throw new Error('the web view is not drawn (or was removed)');
+    return view;
+  }
+
+  private async newPage(): Promise<Page> {
+    if (!this.context) {
+      const { browser } = await this.launched;
+      this.context = browser.newContext({ viewport: { width: 375, height: 724 }, deviceScaleFactor: 2, locale: 'zh-CN' }).then((context) => {
+        // onCreateWindow's window loads nothing: only the event comes back (RNCWebChromeClient.java:88-115).
+        context.on('page', (page) => {
+          void page.opener().then((opener) => opener && page.close());
+        });
+        return context;
+      });
+    }
+    return (await this.context).newPage();
+  }
+
+  defaultUserAgent(session: CDPSession): Promise<string> {
+    this.userAgent ??= session.send('Browser.getVersion').then((version) => version.userAgent.replace('HeadlessChrome', 'Chrome'));
+    return this.userAgent;
+  }
+
+  isGatewayHost(url: string): boolean {
+    try {
+      return this.gatewayHosts.has(new URL(url).hostname);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- JavaScript's side of the bridge -------------------------------------------------------
+
+  /** An event through the event dispatcher: in order, on the next frame. */
+  dispatch(view: ChromiumView, name: string, event: Record<string, unknown>): void {
+    this.eventQueue.push({ view, name, event });
+    this.frame ??= timer(() => {
+      this.frame = null;
+      const batch = this.eventQueue;
+      this.eventQueue = [];
+      for (const queued of batch) this.deliver(queued.view, queued.name, queued.event);
+    }, FRAME_MS);
+  }
+
+  /** A call of the callable module: on the JavaScript thread's next turn, whatever waits in the dispatcher. */
+  callModule(view: ChromiumView, name: string, event: Record<string, unknown>): Promise<unknown> {
+    return new Promise((resolve) => timer(() => resolve(this.deliver(view, name, event)), 0));
+  }
+
+  private deliver(view: ChromiumView, name: string, event: Record<string, unknown>): unknown {
+    if (!view.alive || this.views.get(view.mounted) !== view) return undefined;
+    let result: unknown;
+    try {
+      act(() => {
+        result = view.mounted.fire(name, event);
+      });
+    } catch (error) {
+      this.fault(error);
+    }
+    this.deliveries.push({ view: view.mounted, name, event, result });
+    this.changed();
+    return result;
+  }
+
+  // ---- waiting -----------------------------------------------------------------------------------
+
+  fault(error: unknown): void {
+    this.errors.push(error);
+    this.changed();
+  }
+
+  /** Checks every waiter again: called on each delivery and each protocol event. */
+  changed(): void {
+    for (const waiter of [...this.waiters]) {
+      if (this.errors.length > 0 || waiter.check()) {
+        this.waiters.delete(waiter);
+        waiter.resolve();
+      }
+    }
+  }
+
+  /** Resolves once `check` holds, checked at every change; fails after `timeoutMs` naming `what`. */
+  until(check: () => boolean, what: string, timeoutMs = WAIT_MS): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const settle = () => {
+        clearTimer(limit);
+        if (this.errors.length > 0) reject(this.errors[0] instanceof Error ? this.errors[0] : new Error(String(this.errors[0])));
+        else resolve();
+      };
+      const waiter: Waiter = { check, resolve: settle };
+      const limit = timer(() => {
+        this.waiters.delete(waiter);
+        reject(new Error(`the Chromium web view did not get there within ${timeoutMs} ms: ${what}`));
+      }, timeoutMs);
+      if (this.errors.length > 0 || check()) settle();
+      else this.waiters.add(waiter);
+    });
+  }
+
+  /**
+   * Resolves once the browser has sent everything up to now and the view has handed it on: a
+   * round trip through the top document, then the view's queue, then the dispatcher's frame.
+   */
+  async settle(mounted: MountedView): Promise<void> {
+    const view = this.viewOf(mounted);
+    await view.roundTrip();
+    await new Promise((resolve) => timer(resolve, FRAME_MS * 2));
+  }
+
+  // ---- the network a test controls ---------------------------------------------------------------
+
+  serve(url: string, page: ServedPage): void {
+    this.pages.serve(url, page);
+    for (const request of this.held.filter((r) => sameAddress(r.url, url))) request.go();
+  }
+}
+
+type FrameInfo = { url: string; parentId: string | undefined };
+
+/** One view's page, and what the package's Java keeps for it. */
+export class ChromiumView {
+  alive = true;
+  private page: Page | null = null;
+  private session: CDPSession | null = null;
+  private ready: Promise<void> = Promise.resolve();
+  private chain: Promise<void> = Promise.resolve();
+  private mainFrameId = '';
+  private baseEntryId = -1;
+  private readonly frames = new Map<string, FrameInfo>();
+  private readonly contexts = new Map<number, ViewDocument & { readonly origin: string }>();
+  private readonly listenerBinding = `__rncWebMessage${Math.random().toString(36).slice(2)}`;
+  /** Top-frame navigations a page began, not yet seen as a request. */
+  private readonly requested: string[] = [];
+  /** Top-frame document requests by request id, with their address. */
+  private readonly navigations = new Map<string, string>();
+  /** The view's address: the last committed top document (an error page's is the address that failed). */
+  url = '';
+  private progress = 100;
+  private lastLoadFailed = false;
+  private finishUrl: string | null = null;
+  private errorPage = false;
+  private readonly stoppedFrames = new Set<string>();
+  private crashed = false;
+  private lockIds = 0;
+  // What the native view was last set to.
+  private source: string | null = null;
+  private documentStart: { source: string; id: string } | null = null;
+  private messaging = false;
+  private scriptsOff: boolean | null = null;
+  private userAgent: string | null | undefined = undefined;
+
+  constructor(
+    private readonly driver: ChromiumWebViews,
+    readonly mounted: MountedView,
+    private readonly tag: number,
+  ) {}
+
+  open(page: Promise<Page>): void {
+    this.ready = (async () => {
+      const opened = await page;
+      if (!this.alive) {
+        await opened.close().catch(() => undefined);
+        return;
+      }
+      this.page = opened;
+      const session = await opened.context().newCDPSession(opened);
+      this.session = session;
+      session.on('event', ({ method, params }) => {
+        this.queue(() => this.handle(method, params));
+      });
+      await Promise.all([
+        session.send('Page.enable'),
+        session.send('Runtime.enable'),
+        session.send('Network.enable'),
+        session.send('Inspector.enable'),
+        session.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
+        session.send('Runtime.addBinding', { name: RECORD_BINDING }),
+      ]);
+      // The listener's object is the engine's own: it is there before any document-start script.
+      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: listenerObject(this.listenerBinding) });
+      const tree = await session.send('Page.getFrameTree');
+      this.mainFrameId = tree.frameTree.frame.id;
+      const history = await session.send('Page.getNavigationHistory');
+      this.baseEntryId = history.entries[history.currentIndex]?.id ?? -1;
+    })().catch((error: unknown) => {
+      if (this.alive) this.driver.fault(error);
+    });
+    this.update();
+  }
+
+  kill(): void {
+    this.alive = false;
+    void this.ready.then(() => this.page?.close().catch(() => undefined));
+  }
+
+  /** Runs on the view's UI thread: one step after another, in the order they came. */
+  private queue(step: () => Promise<void> | void): void {
+    this.chain = this.chain
+      .then(() => (this.alive ? step() : undefined))
+      .catch((error: unknown) => {
+        if (this.alive && !this.crashed) this.driver.fault(error);
+      });
+  }
+
+  private send<T extends keyof Protocol.CommandParameters>(method: T, params?: Protocol.CommandParameters[T]): Promise<Protocol.CommandReturnValues[T]> {
+    if (!this.session) return Promise.reject(new Error('the view has no page'));
+    return this.session.send(method, params);
+  }
+
+  /** Sent without waiting for the answer: the UI thread does not wait for the renderer. */
+  private post<T extends keyof Protocol.CommandParameters>(method: T, params?: Protocol.CommandParameters[T]): void {
+    this.send(method, params).catch(() => undefined);
+  }
+
+  async roundTrip(): Promise<void> {
+    await this.ready;
+    await this.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined);
+    await new Promise<void>((resolve) => this.queue(resolve));
+  }
+
+  // ---- props, as the view manager sets them (RNCWebViewManagerImpl.kt) -------------------------
+
+  update(): void {
+    this.queue(async () => {
+      await this.ready;
+      if (!this.session) return;
+      const props = this.mounted.props();
+      const scriptsOff = props.javaScriptEnabled === false;
+      if (scriptsOff !== this.scriptsOff) {
+        this.scriptsOff = scriptsOff;
+        await this.send('Emulation.setScriptExecutionDisabled', { value: scriptsOff });
+      }
+      await this.setUserAgent(props);
+      // WebView.android.tsx:286; once on, never off (RNCWebView.java:296-306).
+      if (typeof props.onMessage === 'function' && !this.messaging) {
+        this.messaging = true;
+        await this.send('Runtime.addBinding', { name: this.listenerBinding });
+        this.injectJavascriptObject();
+      }
+      await this.updateDocumentStartScript(props);
+      // onAfterUpdateTransaction, last (RNCWebViewManagerImpl.kt:271-276).
+      const source = (props.source as { uri?: unknown } | undefined)?.uri;
+      if (typeof source === 'string' && source !== this.source) {
+        this.source = source;
+        // RNCWebViewManagerImpl.kt:402-405: the address the view shows already is not loaded again.
+        if (source !== this.url) this.post('Page.navigate', { url: source });
+      }
+    });
+  }
+
+  private async setUserAgent(props: Record<string, unknown>): Promise<void> {
+    const name = typeof props.userAgent === 'string' ? props.userAgent : typeof props.applicationNameForUserAgent === 'string' ? props.applicationNameForUserAgent : null;
+    if (name === this.userAgent || !this.session) return;
+    this.userAgent = name;
+    const base = await this.driver.defaultUserAgent(this.session);
+    // RNCWebViewManagerImpl.kt:231-257: the default agent, then the application's name.
+    const userAgent = typeof props.userAgent === 'string' ? props.userAgent : name === null ? base : `${base} ${name}`;
+    await this.send('Emulation.setUserAgentOverride', { userAgent });
+  }
+
+  private async updateDocumentStartScript(props: Record<string, unknown>): Promise<void> {
+    const script = props.injectedJavaScriptBeforeContentLoaded;
+    const topOnly = props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
+    let source: string | null = null;
+    if (typeof script === 'string' && script !== '') {
+      const body = `(function() {\n${script};\n})();`;
+      source = topOnly ? `if (window === window.top) {\n${body}\n}` : body;
+    }
+    if (this.documentStart?.source === source) return;
+    if (this.documentStart) await this.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentStart.id });
+    this.documentStart = null;
+    if (source !== null) {
+      const { identifier } = await this.send('Page.addScriptToEvaluateOnNewDocument', { source });
+      this.documentStart = { source, id: identifier };
+    }
+  }
+
+  // RNCWebView.java:285-293, with the app's injectedJavaScriptObject (JSON.stringify(undefined) is none).
+  private injectJavascriptObject(): void {
+    if (this.scriptsOff) return;
+    const object = this.mounted.props().injectedJavaScriptObject;
+    const json = typeof object === 'string' ? `\`${object}\`` : 'null';
+    this.post('Runtime.evaluate', {
+      expression: `(function(){\n    window.ReactNativeWebView = window.ReactNativeWebView || {};\n    window.ReactNativeWebView.injectedObjectJson = function () { return ${json}; };\n})();`,
+    });
+  }
+
+  // ---- commands (RNCWebViewManagerImpl.kt:315-355) ---------------------------------------------
+
+  command(method: string, args: unknown[]): void {
+    this.queue(async () => {
+      await this.ready;
+      if (!this.session || this.crashed) return;
+      switch (method) {
+        case 'injectJavaScript': {
+          const script = String(args[0]);
+          if (this.driver.runsScripts(this.mounted, script)) this.post('Runtime.evaluate', { expression: script });
+          return;
+        }
+        case 'postMessage': {
+          const data = JSON.stringify({ data: String(args[0]) });
+          this.post('Runtime.evaluate', {
+            expression:
+              `(function () {var event;var data = ${data};try {event = new MessageEvent('message', data);} catch (e) {` +
+              "event = document.createEvent('MessageEvent');event.initMessageEvent('message', true, true, data.data, data.origin, data.lastEventId, data.source);}" +
+              'document.dispatchEvent(event);})();',
+          });
+          return;
+        }
+        case 'reload':
+          this.post('Page.reload');
+          return;
+        case 'stopLoading':
+          this.post('Page.stopLoading');
+          return;
+        case 'goBack':
+        case 'goForward': {
+          const history = await this.history();
+          const entry = history.entries[history.index + (method === 'goBack' ? -1 : 1)];
+          if ((method === 'goBack' ? history.canGoBack : history.canGoForward) && entry) this.post('Page.navigateToHistoryEntry', { entryId: entry.id });
+          return;
+        }
+        case 'clearCache':
+          this.post('Network.clearBrowserCache');
+          return;
+        default:
+          return;
+      }
+    });
+  }
+
+  // ---- what the engine reports -----------------------------------------------------------------
+
+  private async history(): Promise<{ entries: Protocol.Page.NavigationEntry[]; index: number; title: string; canGoBack: boolean; canGoForward: boolean }> {
+    try {
+      const { entries, currentIndex } = await this.send('Page.getNavigationHistory');
+      // A new WebView has no history: the blank page the browser opens the tab with is none of it.
+      const first = entries.findIndex((entry) => entry.id === this.baseEntryId) + 1;
+      return {
+        entries,
+        index: currentIndex,
+        title: entries[currentIndex]?.title ?? '',
+        canGoBack: currentIndex > first,
+        canGoForward: currentIndex < entries.length - 1,
+      };
+    } catch {
+      return { entries: [], index: -1, title: '', canGoBack: false, canGoForward: false };
+    }
+  }
+
+  // RNCWebViewClient.java:314-325
+  private async webViewEvent(url: string): Promise<Record<string, unknown>> {
+    const history = await this.history();
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: history.title,
+      canGoBack: history.canGoBack,
+      canGoForward: history.canGoForward,
+    };
+  }
+
+  private async emit(name: string, url: string, extra: Record<string, unknown> = {}): Promise<void> {
+    this.driver.dispatch(this, name, { ...(await this.webViewEvent(url)), ...extra });
+  }
+
+  private async onPageFinished(url: string): Promise<void> {
+    if (!this.lastLoadFailed) await this.emit('onLoadingFinish', url);
+  }
+
+  private async setProgress(progress: number): Promise<void> {
+    this.progress = progress;
+    // RNCWebChromeClient.java:129-142: the view's address, not the one loading.
+    const history = await this.history();
+    this.driver.dispatch(this, 'onLoadingProgress', {
+      target: this.tag,
+      title: history.title,
+      url: this.url,
+      canGoBack: history.canGoBack,
+      canGoForward: history.canGoForward,
+      progress: progress / 100,
+    });
+  }
+
+  private isTop(frameId: string | undefined): boolean {
+    return frameId !== undefined && frameId === this.mainFrameId;
+  }
+
+  private async handle(method: string, params: unknown): Promise<void> {
+    await this.ready;
+    switch (method) {
+      case 'Page.frameRequestedNavigation':
+        await this.navigationRequested(params as Protocol.Page.frameRequestedNavigationPayload);
+        break;
+      case 'Page.frameStartedNavigating': {
+        const started = params as Protocol.Page.frameStartedNavigatingPayload;
+        const sameDocument = started.navigationType === 'sameDocument' || started.navigationType === 'historySameDocument';
+        if (this.isTop(started.frameId) && !sameDocument) await this.setProgress(10);
+        break;
+      }
+      case 'Fetch.requestPaused':
+        await this.requestPaused(params as Protocol.Fetch.requestPausedPayload);
+        break;
+      case 'Network.requestWillBeSent': {
+        const sent = params as Protocol.Network.requestWillBeSentPayload;
+        if (sent.type === 'Document' && this.isTop(sent.frameId) && sent.requestId === sent.loaderId) this.navigations.set(sent.requestId, sent.request.url + (sent.request.urlFragment ?? ''));
+        break;
+      }
+      case 'Network.responseReceived': {
+        const received = params as Protocol.Network.responseReceivedPayload;
+        const url = this.navigations.get(received.requestId);
+        if (url !== undefined && received.response.status >= 400) {
+          await this.emit('onHttpError', url, { statusCode: received.response.status, description: received.response.statusText });
+        }
+        break;
+      }
+      case 'Network.loadingFailed':
+        await this.loadingFailed(params as Protocol.Network.loadingFailedPayload);
+        break;
+      case 'Page.frameNavigated':
+        await this.frameNavigated(params as Protocol.Page.frameNavigatedPayload);
+        break;
+      case 'Page.navigatedWithinDocument': {
+        const within = params as Protocol.Page.navigatedWithinDocumentPayload;
+        const frame = this.frames.get(within.frameId);
+        if (frame) frame.url = within.url;
+        if (!this.isTop(within.frameId)) break;
+        this.url = within.url;
+        await this.emit('onLoadingStart', within.url);
+        if (within.navigationType === 'fragment') await this.onPageFinished(within.url);
+        break;
+      }
+      case 'Page.loadEventFired':
+        // An error page's load is the engine's own, never reported (AwWebContentsObserver
+        // .getClientIfNeedToFireCallback).
+        this.finishUrl = this.errorPage ? null : this.url;
+        break;
+      case 'Page.frameStoppedLoading': {
+        const stopped = params as Protocol.Page.frameStoppedLoadingPayload;
+        this.stoppedFrames.add(stopped.frameId);
+        if (!this.isTop(stopped.frameId)) break;
+        if (this.progress !== 100) await this.setProgress(100);
+        if (this.finishUrl !== null && this.finishUrl === this.url) await this.onPageFinished(this.url);
+        this.finishUrl = null;
+        break;
+      }
+      case 'Page.windowOpen': {
+        const opened = params as Protocol.Page.windowOpenPayload;
+        const props = this.mounted.props();
+        // Without a tap the page's request never leaves the renderer: javaScriptCanOpenWindows-
+        // Automatically is off unless set (RNCWebViewManagerImpl.kt:515-518).
+        const allowed = opened.userGesture || props.javaScriptCanOpenWindowsAutomatically === true;
+        if (allowed && props.onOpenWindow !== undefined && opened.url !== '' && opened.url !== 'about:blank') {
+          this.driver.dispatch(this, 'onOpenWindow', { targetUrl: opened.url });
+        }
+        break;
+      }
+      case 'Inspector.targetCrashed':
+        this.crashed = true;
+        await this.emit('onRenderProcessGone', this.url, { didCrash: true });
+        break;
+      case 'Runtime.executionContextCreated':
+        this.contextCreated((params as Protocol.Runtime.executionContextCreatedPayload).context);
+        break;
+      case 'Runtime.executionContextDestroyed':
+        this.contexts.delete((params as Protocol.Runtime.executionContextDestroyedPayload).executionContextId);
+        break;
+      case 'Runtime.executionContextsCleared':
+        this.contexts.clear();
+        break;
+      case 'Runtime.bindingCalled':
+        await this.bindingCalled(params as Protocol.Runtime.bindingCalledPayload);
+        break;
+      default:
+        break;
+    }
+    this.driver.changed();
+  }
+
+  private async navigationRequested(requested: Protocol.Page.frameRequestedNavigationPayload): Promise<void> {
+    if (requested.disposition !== 'currentTab' || requested.reason === 'formSubmissionPost') return;
+    const scheme = schemeOf(requested.url);
+    const web = scheme === 'http' || scheme === 'https' || scheme === 'about';
+    if (this.isTop(requested.frameId) && web) {
+      this.requested.push(pageKey(requested.url));
+      return;
+    }
+    // No request to pause: the engine asks, and loads nothing either way (not played: WebView's
+    // error page for an allowed address it cannot load).
+    if (!web && requested.reason !== 'initialFrameNavigation') await this.decide(requested.url);
+  }
+
+  /** shouldOverrideUrlLoading: true when the view goes on. */
+  private async decide(url: string): Promise<boolean> {
+    const event = { ...(await this.webViewEvent(url)), lockIdentifier: ++this.lockIds };
+    const asked = Date.now();
+    let answered: (go: boolean) => void = () => {};
+    const decision = new Promise<boolean>((resolve) => {
+      answered = (go) => {
+        this.driver.decisions.push({ view: this.mounted, url, go });
+        this.driver.changed();
+        resolve(go);
+      };
+    });
+    const limit = timer(() => answered(true), DECISION_WAIT_MS);
+    void this.driver.callModule(this, 'onShouldStartLoadWithRequest', event).then((answer) => {
+      // An answer after the wait finds no lock (RNCWebViewClient.java:112-115).
+      if (Date.now() - asked > DECISION_WAIT_MS) return;
+      clearTimer(limit);
+      answered((answer as { shouldStart?: unknown } | undefined)?.shouldStart !== false);
+    });
+    return decision;
+  }
+
+  private async requestPaused(paused: Protocol.Fetch.requestPausedPayload): Promise<void> {
+    const url = paused.request.url + (paused.request.urlFragment ?? '');
+    if (!this.isTop(paused.frameId)) return this.pass(paused.requestId, url);
+    const index = this.requested.indexOf(pageKey(url));
+    const pageBegan = index >= 0;
+    if (pageBegan) this.requested.splice(index, 1);
+    // AwContentBrowserClient::ShouldOverrideUrlLoading: GETs only; the app's own loads, reloads and
+    // history moves only when redirected.
+    const offered = paused.request.method === 'GET' && (pageBegan || paused.redirectedRequestId !== undefined);
+    if (offered && !(await this.decide(url))) {
+      this.post('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+      return;
+    }
+    if (!this.driver.holdUnserved || this.driver.pages.served(url)) return this.pass(paused.requestId, url);
+    let done = false;
+    const request = {
+      view: this.mounted,
+      url,
+      go: () => {
+        if (done) return;
+        done = true;
+        this.driver.held.splice(this.driver.held.indexOf(request), 1);
+        this.pass(paused.requestId, url);
+      },
+      fail: (reason: Protocol.Network.ErrorReason) => {
+        if (done) return;
+        done = true;
+        this.driver.held.splice(this.driver.held.indexOf(request), 1);
+        this.post('Fetch.failRequest', { requestId: paused.requestId, errorReason: reason });
+      },
+    };
+    this.driver.held.push(request);
+  }
+
+  /** On to the network; a page served at a gateway host's address is answered here instead. */
+  private pass(requestId: string, url: string): void {
+    if (!this.driver.isGatewayHost(url) || !this.driver.pages.served(url)) {
+      this.post('Fetch.continueRequest', { requestId });
+      return;
+    }
+    void this.driver.pages.answer(url).then((page) => {
+      if (!page) return this.post('Fetch.continueRequest', { requestId });
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...page.headers };
+      this.post('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: page.status ?? 200,
+        responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
+        body: Buffer.from(page.body ?? '', 'utf8').toString('base64'),
+      });
+    });
+  }
+
+  private async loadingFailed(failed: Protocol.Network.loadingFailedPayload): Promise<void> {
+    const url = this.navigations.get(failed.requestId);
+    if (url === undefined) return;
+    this.navigations.delete(failed.requestId);
+    const error = failed.errorText;
+    if (error === 'net::ERR_ABORTED') {
+      // AwWebContentsObserver.processFailedLoad: a finish, for the classic WebView's sake.
+      await this.onPageFinished(url);
+    } else if (error === 'net::ERR_HTTP_RESPONSE_CODE_FAILURE') {
+      // The same: a start and a finish, as for an HTTP error with a page of its own.
+      this.lastLoadFailed = false;
+      await this.onPageFinished(url);
+    } else {
+      const { code, description } = error.startsWith('net::ERR_CERT_') ? sslError(error) : { code: webViewErrorCode(error), description: error };
+      // RNCWebViewClient.java:244-256
+      this.lastLoadFailed = true;
+      await this.emit('onLoadingFinish', url);
+      await this.emit('onLoadingError', url, { code, description });
+    }
+  }
+
+  private async frameNavigated({ frame }: Protocol.Page.frameNavigatedPayload): Promise<void> {
+    this.frames.set(frame.id, { url: frame.url, parentId: frame.parentId });
+    this.stoppedFrames.delete(frame.id);
+    if (frame.parentId !== undefined || !this.isTop(frame.id)) return;
+    this.errorPage = frame.unreachableUrl !== undefined;
+    this.url = frame.unreachableUrl ?? frame.url;
+    if (!this.errorPage) {
+      // onPageStarted (RNCWebViewClient.java:85-91, RNCWebView.java:361-366)
+      this.lastLoadFailed = false;
+      this.injectJavascriptObject();
+    }
+    await this.emit('onLoadingStart', this.url);
+  }
+
+  private contextCreated(context: Protocol.Runtime.ExecutionContextDescription): void {
+    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (!aux?.isDefault || aux.frameId === undefined) return;
+    const origin = context.origin === '' || context.origin === '://' ? 'null' : context.origin;
+    const url = this.frames.get(aux.frameId)?.url ?? '';
+    this.contexts.set(context.id, { url, top: this.isTop(aux.frameId), contextId: context.id, frameId: aux.frameId, origin });
+  }
+
+  /** The view shows the engine's error page. */
+  get showsErrorPage(): boolean {
+    return this.errorPage;
+  }
+
+  /** A frame's document has loaded. */
+  frameLoaded(frameId: string): boolean {
+    return this.stoppedFrames.has(frameId);
+  }
+
+  /** The document of an execution context, as a test may name it. */
+  documentOf(contextId: number): ViewDocument | null {
+    return this.contexts.get(contextId) ?? null;
+  }
+
+  /** The documents the view holds now, the top one first. */
+  documents(): ViewDocument[] {
+    return [...this.contexts.values()].sort((a, b) => Number(b.top) - Number(a.top));
+  }
+
+  private async bindingCalled(called: Protocol.Runtime.bindingCalledPayload): Promise<void> {
+    const document = this.contexts.get(called.executionContextId) ?? null;
+    if (called.name === RECORD_BINDING) {
+      let values: unknown[];
+      try {
+        values = JSON.parse(called.payload) as unknown[];
+      } catch {
+        values = [called.payload];
+      }
+      for (const observer of this.driver.observers) observer.recorded?.(this.mounted, document, values);
+      return;
+    }
+    if (called.name !== this.listenerBinding) return;
+    for (const observer of this.driver.observers) observer.posted?.(this.mounted, document, called.payload);
+    // RNCWebView.java:266, 392-416: the frame's origin in place of the address, and whether it is the top one.
+    const event = { ...(await this.webViewEvent(document?.origin ?? 'null')), data: called.payload, isMainFrame: document?.top === true };
+    void this.driver.callModule(this, 'onMessage', event);
+  }
+
+  // ---- what a test does to the page ------------------------------------------------------------
+
+  /** Evaluates `code` in a document of the view (the top one unless given), as its own script would. */
+  async evaluate(code: string, document: ViewDocument | null = null): Promise<unknown> {
+    await this.ready;
+    if (document && !this.contexts.has(document.contextId)) throw new Error(`the document at ${document.url} is no longer in the view`);
+    const answer = await this.send('Runtime.evaluate', {
+      expression: code,
+      returnByValue: true,
+      ...(document ? { contextId: document.contextId } : {}),
+    });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    return answer.result.value;
+  }
+
+  /** Kills the page's renderer, as the system does to a WebView's. */
+  crash(): void {
+    this.queue(async () => {
+      await this.ready;
+      this.post('Page.crash');
+    });
+  }
+
+  /** Sends the top document to `url` as a link would (renderer-initiated). */
+  navigateFromPage(url: string): Promise<unknown> {
+    return this.evaluate(`location.href = ${JSON.stringify(url)}; undefined`);
+  }
+
+  /** Taps the top document's point (x, y): a user gesture, as a finger gives one. */
+  async tap(x: number, y: number): Promise<void> {
+    await this.ready;
+    if (!this.page) throw new Error('the view has no page');
+    await this.page.mouse.click(x, y);
+  }
+}
+
+// The web message listener's object (androidx.webkit, WebViewCompat.addWebMessageListener): a
+// string goes to the app with the frame's origin; anything else is refused as the engine does.
+function listenerObject(binding: string): string {
+  return `(function () {
+  var post = window[${JSON.stringify(binding)}];
+  if (typeof post !== 'function') return;
+  delete window[${JSON.stringify(binding)}];
+  window.ReactNativeWebView = {
+    postMessage: function (message) {
+      if (typeof message !== 'string') throw new TypeError("Failed to execute 'postMessage': the message must be a string");
+      post(message);
+    }
+  };
+})();`;
+}
