@@ -29,6 +29,8 @@ export type DevicePage = {
   finish(): Promise<void>;
   fail(url: string): Promise<void>;
   crash(): Promise<void>;
+  /** Chromium only: the top document stops the navigation it began (window.stop()). */
+  stop?(): Promise<void>;
   frame(url: string, script: string): Promise<DeviceDocument>;
   run(code: string, document?: DeviceDocument | null): unknown;
 };

@@ -64,6 +64,9 @@ export async function launchChromium(options: BrowserOptions): Promise<Browser> 
       // never calls WebSettingsCompat.setBackForwardCacheEnabled).
       '--disable-site-isolation-trials',
       '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
+      // WebView lets a page navigate its top frame to a data: address (AwBrowserMainParts calls
+      // RenderFrameHost::AllowDataUrlNavigationForAndroidWebView); Chromium does on this switch.
+      '--enable-features=AllowContentInitiatedDataUrlNavigations',
     ],
   });
 }

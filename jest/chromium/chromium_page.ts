@@ -113,12 +113,17 @@ export class ChromiumPage {
     return chromium.documents().find((document) => document.top) ?? null;
   }
 
-  /** Runs `step` inside act(): what the view hands React while the step waits is rendered there. */
+  /**
+   * Runs `step` inside act(): what the view hands React while the step waits is rendered there,
+   * and the turn after it too, where the app's own follow-up of an event runs (a scripted page
+   * gives it the same turn).
+   */
   private async step<T>(step: () => Promise<T>): Promise<T> {
     await this.views.ready();
     let result: T | undefined;
     await act(async () => {
       result = await step();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     return result as T;
   }
@@ -188,13 +193,26 @@ export class ChromiumPage {
     });
   }
 
-  /** The load of `url` fails: no connection. */
+  /** The load of `url` fails: no connection. Done once the engine's error page is in. */
   async fail(url: string): Promise<void> {
     await this.step(async () => {
       const mark = this.views.deliveries.length;
       await this.views.until(() => this.views.held.some((request) => same(request.url, url)), `a request for ${url} to fail`);
       this.views.held.find((request) => same(request.url, url))?.fail('InternetDisconnected');
-      await this.views.until(() => this.deliveredSince(mark, 'onLoadingError', url), `the error of ${url}`);
+      const errorAt = () => this.views.deliveries.findIndex((d, i) => i >= mark && d.name === 'onLoadingError' && same(d.event.url, url));
+      await this.views.until(() => {
+        const at = errorAt();
+        return at >= 0 && this.deliveredSince(at, 'onLoadingStart', url);
+      }, `the error of ${url}, then its error page`);
+    });
+  }
+
+  /** The top document stops the navigation it began (window.stop()). */
+  async stop(): Promise<void> {
+    await this.step(async () => {
+      const chromium = this.chromium();
+      chromium.stop();
+      await this.views.until(() => chromium.navigationHeld === null, 'the navigation to stop');
     });
   }
 

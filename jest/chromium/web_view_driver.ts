@@ -133,8 +133,18 @@ export type Delivery = {
 /** One document in a view: the top one, or a frame's. */
 export type ViewDocument = { readonly url: string; readonly top: boolean; readonly contextId: number; readonly frameId: string };
 
-/** A top-frame document request the harness holds until a test says what the network answers. */
-export type HeldRequest = { readonly view: MountedView; readonly url: string };
+/**
+ * A top document the harness holds until a test says what the network answers: a request of the
+ * page's own ("request", paused at the network), or a load of the app's ("load", not begun yet).
+ */
+export type HeldRequest = {
+  readonly view: MountedView;
+  readonly url: string;
+  readonly kind: 'request' | 'load';
+  /** On to the network (or to the page served there by then). */
+  go(): void;
+  fail(reason: Protocol.Network.ErrorReason): void;
+};
 
 type Waiter = { check(): boolean; resolve(): void };
 
@@ -153,7 +163,7 @@ export class ChromiumWebViews implements NativeSide {
   /** Every navigation the view asked the app about, and whether it went on. */
   readonly decisions: { readonly view: MountedView; readonly url: string; readonly go: boolean }[] = [];
   /** Requests of top documents waiting for `serve`, `fail` or `release`, while `holdUnserved` is set. */
-  readonly held: (HeldRequest & { readonly go: () => void; readonly fail: (reason: Protocol.Network.ErrorReason) => void })[] = [];
+  readonly held: HeldRequest[] = [];
   holdUnserved = false;
   /** Whether the view runs a script the app injects now (false: a page busy or gone). */
   runsScripts: (view: MountedView, script: string) => boolean = () => true;
@@ -368,9 +378,20 @@ export class ChromiumWebViews implements NativeSide {
     this.pages.serve(url, page);
     for (const request of this.held.filter((r) => sameAddress(r.url, url))) request.go();
   }
+
+  hold(request: HeldRequest): void {
+    this.held.push(request);
+    this.changed();
+  }
+
+  unhold(request: HeldRequest): void {
+    const index = this.held.indexOf(request);
+    if (index >= 0) this.held.splice(index, 1);
+  }
 }
 
 type FrameInfo = { url: string; parentId: string | undefined };
+type History = { entries: Protocol.Page.NavigationEntry[]; index: number; title: string; canGoBack: boolean; canGoForward: boolean };
 
 /** One view's page, and what the package's Java keeps for it. */
 export class ChromiumView {
@@ -388,6 +409,10 @@ export class ChromiumView {
   private readonly requested: string[] = [];
   /** Top-frame document requests by request id, with their address. */
   private readonly navigations = new Map<string, string>();
+  /** Addresses the app's next load of fails at the network with the given reason. */
+  private readonly failing = new Map<string, Protocol.Network.ErrorReason>();
+  /** The app's load not begun yet, waiting for the test (see loadUrl). */
+  private deferred: HeldRequest | null = null;
   /** The view's address: the last committed top document (an error page's is the address that failed). */
   url = '';
   private progress = 100;
@@ -395,6 +420,7 @@ export class ChromiumView {
   private finishUrl: string | null = null;
   private errorPage = false;
   private readonly stoppedFrames = new Set<string>();
+  private readonly heldRequests = new Set<HeldRequest & { networkId?: string }>();
   private crashed = false;
   private lockIds = 0;
   // What the native view was last set to.
@@ -445,6 +471,8 @@ export class ChromiumView {
 
   kill(): void {
     this.alive = false;
+    for (const request of this.heldRequests) this.driver.unhold(request);
+    if (this.deferred) this.driver.unhold(this.deferred);
     void this.ready.then(() => this.page?.close().catch(() => undefined));
   }
 
@@ -498,9 +526,48 @@ export class ChromiumView {
       if (typeof source === 'string' && source !== this.source) {
         this.source = source;
         // RNCWebViewManagerImpl.kt:402-405: the address the view shows already is not loaded again.
-        if (source !== this.url) this.post('Page.navigate', { url: source });
+        if (source !== this.url) this.loadUrl(source);
       }
     });
+  }
+
+  /**
+   * WebView.loadUrl. An address the test has not served yet waits before its navigation begins:
+   * while a top navigation is in flight Chromium's DevTools holds every script sent to the page
+   * until the next document, where a phone runs an app's script, or the page's own, in the
+   * document still shown. A navigation of the page's that was in flight is cancelled at once, as
+   * loadUrl cancels it.
+   */
+  private loadUrl(url: string): void {
+    if (this.deferred) this.driver.unhold(this.deferred);
+    this.deferred = null;
+    if (!this.driver.holdUnserved || this.driver.pages.served(url)) {
+      this.post('Page.navigate', { url });
+      return;
+    }
+    if (this.navigations.size > 0) {
+      // Let go at once: the navigation ends within moments, with nothing more for the test to say.
+      for (const request of this.heldRequests) this.driver.unhold(request);
+      this.heldRequests.clear();
+      this.post('Page.stopLoading');
+    }
+    const load: HeldRequest = {
+      view: this.mounted,
+      url,
+      kind: 'load',
+      go: () => {
+        if (this.deferred !== load) return;
+        this.deferred = null;
+        this.driver.unhold(load);
+        this.post('Page.navigate', { url });
+      },
+      fail: (reason) => {
+        this.failing.set(pageKey(url), reason);
+        load.go();
+      },
+    };
+    this.deferred = load;
+    this.driver.hold(load);
   }
 
   private async setUserAgent(props: Record<string, unknown>): Promise<void> {
@@ -586,7 +653,7 @@ export class ChromiumView {
 
   // ---- what the engine reports -----------------------------------------------------------------
 
-  private async history(): Promise<{ entries: Protocol.Page.NavigationEntry[]; index: number; title: string; canGoBack: boolean; canGoForward: boolean }> {
+  private async history(): Promise<History> {
     try {
       const { entries, currentIndex } = await this.send('Page.getNavigationHistory');
       // A new WebView has no history: the blank page the browser opens the tab with is none of it.
@@ -603,9 +670,8 @@ export class ChromiumView {
     }
   }
 
-  // RNCWebViewClient.java:314-325
-  private async webViewEvent(url: string): Promise<Record<string, unknown>> {
-    const history = await this.history();
+  // RNCWebViewClient.java:314-325, from the view's state when the callback runs.
+  private eventFrom(history: History, url: string): Record<string, unknown> {
     return {
       target: this.tag,
       url,
@@ -616,26 +682,22 @@ export class ChromiumView {
     };
   }
 
-  private async emit(name: string, url: string, extra: Record<string, unknown> = {}): Promise<void> {
-    this.driver.dispatch(this, name, { ...(await this.webViewEvent(url)), ...extra });
+  private async webViewEvent(url: string): Promise<Record<string, unknown>> {
+    return this.eventFrom(await this.history(), url);
   }
 
-  private async onPageFinished(url: string): Promise<void> {
-    if (!this.lastLoadFailed) await this.emit('onLoadingFinish', url);
-  }
-
-  private async setProgress(progress: number): Promise<void> {
-    this.progress = progress;
-    // RNCWebChromeClient.java:129-142: the view's address, not the one loading.
+  // The events of one callback reach the dispatcher together, and so JavaScript in one batch. A
+  // finish is dropped after a failed load (RNCWebViewClient.java:64).
+  private async emit(...events: [name: string, url: string, extra?: Record<string, unknown>][]): Promise<void> {
     const history = await this.history();
-    this.driver.dispatch(this, 'onLoadingProgress', {
-      target: this.tag,
-      title: history.title,
-      url: this.url,
-      canGoBack: history.canGoBack,
-      canGoForward: history.canGoForward,
-      progress: progress / 100,
-    });
+    for (const [name, url, extra] of events) {
+      if (name === 'onLoadingFinish' && this.lastLoadFailed) continue;
+      if (name === 'onLoadingProgress') {
+        // RNCWebChromeClient.java:129-142: no "loading" in it.
+        const { target, title, canGoBack, canGoForward } = this.eventFrom(history, url);
+        this.driver.dispatch(this, name, { target, title, url, canGoBack, canGoForward, ...extra });
+      } else this.driver.dispatch(this, name, { ...this.eventFrom(history, url), ...extra });
+    }
   }
 
   private isTop(frameId: string | undefined): boolean {
@@ -651,7 +713,10 @@ export class ChromiumView {
       case 'Page.frameStartedNavigating': {
         const started = params as Protocol.Page.frameStartedNavigatingPayload;
         const sameDocument = started.navigationType === 'sameDocument' || started.navigationType === 'historySameDocument';
-        if (this.isTop(started.frameId) && !sameDocument) await this.setProgress(10);
+        if (this.isTop(started.frameId) && !sameDocument) {
+          this.progress = 10;
+          await this.emit(['onLoadingProgress', this.url, { progress: 0.1 }]);
+        }
         break;
       }
       case 'Fetch.requestPaused':
@@ -666,7 +731,7 @@ export class ChromiumView {
         const received = params as Protocol.Network.responseReceivedPayload;
         const url = this.navigations.get(received.requestId);
         if (url !== undefined && received.response.status >= 400) {
-          await this.emit('onHttpError', url, { statusCode: received.response.status, description: received.response.statusText });
+          await this.emit(['onHttpError', url, { statusCode: received.response.status, description: received.response.statusText }]);
         }
         break;
       }
@@ -682,22 +747,24 @@ export class ChromiumView {
         if (frame) frame.url = within.url;
         if (!this.isTop(within.frameId)) break;
         this.url = within.url;
-        await this.emit('onLoadingStart', within.url);
-        if (within.navigationType === 'fragment') await this.onPageFinished(within.url);
+        if (within.navigationType === 'fragment') await this.emit(['onLoadingStart', within.url], ['onLoadingFinish', within.url]);
+        else await this.emit(['onLoadingStart', within.url]);
         break;
       }
       case 'Page.loadEventFired':
-        // An error page's load is the engine's own, never reported (AwWebContentsObserver
-        // .getClientIfNeedToFireCallback).
-        this.finishUrl = this.errorPage ? null : this.url;
+        // An error page's finish comes too; after its error the package drops it.
+        this.finishUrl = this.url;
         break;
       case 'Page.frameStoppedLoading': {
         const stopped = params as Protocol.Page.frameStoppedLoadingPayload;
         this.stoppedFrames.add(stopped.frameId);
         if (!this.isTop(stopped.frameId)) break;
-        if (this.progress !== 100) await this.setProgress(100);
-        if (this.finishUrl !== null && this.finishUrl === this.url) await this.onPageFinished(this.url);
+        const events: [string, string, Record<string, unknown>?][] = [];
+        if (this.progress !== 100) events.push(['onLoadingProgress', this.url, { progress: 1 }]);
+        this.progress = 100;
+        if (this.finishUrl !== null && this.finishUrl === this.url) events.push(['onLoadingFinish', this.url]);
         this.finishUrl = null;
+        await this.emit(...events);
         break;
       }
       case 'Page.windowOpen': {
@@ -713,7 +780,7 @@ export class ChromiumView {
       }
       case 'Inspector.targetCrashed':
         this.crashed = true;
-        await this.emit('onRenderProcessGone', this.url, { didCrash: true });
+        await this.emit(['onRenderProcessGone', this.url, { didCrash: true }]);
         break;
       case 'Runtime.executionContextCreated':
         this.contextCreated((params as Protocol.Runtime.executionContextCreatedPayload).context);
@@ -771,6 +838,12 @@ export class ChromiumView {
   private async requestPaused(paused: Protocol.Fetch.requestPausedPayload): Promise<void> {
     const url = paused.request.url + (paused.request.urlFragment ?? '');
     if (!this.isTop(paused.frameId)) return this.pass(paused.requestId, url);
+    const reason = this.failing.get(pageKey(url));
+    if (reason !== undefined) {
+      this.failing.delete(pageKey(url));
+      this.post('Fetch.failRequest', { requestId: paused.requestId, errorReason: reason });
+      return;
+    }
     const index = this.requested.indexOf(pageKey(url));
     const pageBegan = index >= 0;
     if (pageBegan) this.requested.splice(index, 1);
@@ -783,23 +856,26 @@ export class ChromiumView {
     }
     if (!this.driver.holdUnserved || this.driver.pages.served(url)) return this.pass(paused.requestId, url);
     let done = false;
-    const request = {
+    const request: HeldRequest & { networkId?: string } = {
       view: this.mounted,
       url,
+      kind: 'request',
+      networkId: paused.networkId,
       go: () => {
         if (done) return;
         done = true;
-        this.driver.held.splice(this.driver.held.indexOf(request), 1);
+        this.driver.unhold(request);
         this.pass(paused.requestId, url);
       },
-      fail: (reason: Protocol.Network.ErrorReason) => {
+      fail: (reason) => {
         if (done) return;
         done = true;
-        this.driver.held.splice(this.driver.held.indexOf(request), 1);
+        this.driver.unhold(request);
         this.post('Fetch.failRequest', { requestId: paused.requestId, errorReason: reason });
       },
     };
-    this.driver.held.push(request);
+    this.heldRequests.add(request);
+    this.driver.hold(request);
   }
 
   /** On to the network; a page served at a gateway host's address is answered here instead. */
@@ -821,23 +897,30 @@ export class ChromiumView {
   }
 
   private async loadingFailed(failed: Protocol.Network.loadingFailedPayload): Promise<void> {
+    for (const request of this.heldRequests) {
+      if (request.networkId !== failed.requestId) continue;
+      // Cancelled while held (stopLoading, another navigation): the network has nothing more to say.
+      this.heldRequests.delete(request);
+      this.driver.unhold(request);
+    }
     const url = this.navigations.get(failed.requestId);
     if (url === undefined) return;
     this.navigations.delete(failed.requestId);
     const error = failed.errorText;
     if (error === 'net::ERR_ABORTED') {
       // AwWebContentsObserver.processFailedLoad: a finish, for the classic WebView's sake.
-      await this.onPageFinished(url);
+      await this.emit(['onLoadingFinish', url]);
     } else if (error === 'net::ERR_HTTP_RESPONSE_CODE_FAILURE') {
       // The same: a start and a finish, as for an HTTP error with a page of its own.
       this.lastLoadFailed = false;
-      await this.onPageFinished(url);
+      await this.emit(['onLoadingFinish', url]);
     } else {
       const { code, description } = error.startsWith('net::ERR_CERT_') ? sslError(error) : { code: webViewErrorCode(error), description: error };
       // RNCWebViewClient.java:244-256
       this.lastLoadFailed = true;
-      await this.emit('onLoadingFinish', url);
-      await this.emit('onLoadingError', url, { code, description });
+      const history = await this.history();
+      this.driver.dispatch(this, 'onLoadingFinish', this.eventFrom(history, url));
+      this.driver.dispatch(this, 'onLoadingError', { ...this.eventFrom(history, url), code, description });
     }
   }
 
@@ -845,6 +928,7 @@ export class ChromiumView {
     this.frames.set(frame.id, { url: frame.url, parentId: frame.parentId });
     this.stoppedFrames.delete(frame.id);
     if (frame.parentId !== undefined || !this.isTop(frame.id)) return;
+    this.navigations.clear();
     this.errorPage = frame.unreachableUrl !== undefined;
     this.url = frame.unreachableUrl ?? frame.url;
     if (!this.errorPage) {
@@ -852,7 +936,7 @@ export class ChromiumView {
       this.lastLoadFailed = false;
       this.injectJavascriptObject();
     }
-    await this.emit('onLoadingStart', this.url);
+    await this.emit(['onLoadingStart', this.url]);
   }
 
   private contextCreated(context: Protocol.Runtime.ExecutionContextDescription): void {
@@ -904,9 +988,21 @@ export class ChromiumView {
 
   // ---- what a test does to the page ------------------------------------------------------------
 
+  /** A navigation of the top frame is paused at the network, held for the test. */
+  get navigationHeld(): string | null {
+    return [...this.heldRequests].find((request) => this.driver.held.includes(request))?.url ?? null;
+  }
+
   /** Evaluates `code` in a document of the view (the top one unless given), as its own script would. */
   async evaluate(code: string, document: ViewDocument | null = null): Promise<unknown> {
     await this.ready;
+    const held = this.navigationHeld;
+    if (held !== null) {
+      throw new Error(
+        `the top frame's navigation to ${held} is held for the test, and Chromium runs no script in the page until it ends: ` +
+          'serve it (commit, load), fail it, or stop it first',
+      );
+    }
     if (document && !this.contexts.has(document.contextId)) throw new Error(`the document at ${document.url} is no longer in the view`);
     const answer = await this.send('Runtime.evaluate', {
       expression: code,
@@ -915,6 +1011,11 @@ export class ChromiumView {
     });
     if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
     return answer.result.value;
+  }
+
+  /** Cancels the top frame's navigation in flight, as the page's window.stop() does. */
+  stop(): void {
+    this.post('Page.stopLoading');
   }
 
   /** Kills the page's renderer, as the system does to a WebView's. */
