@@ -63,7 +63,10 @@ export async function launchChromium(options: BrowserOptions): Promise<Browser> 
       // turns it on (AwContentBrowserClient::ShouldDisableSiteIsolation; react-native-webview
       // never calls WebSettingsCompat.setBackForwardCacheEnabled).
       '--disable-site-isolation-trials',
-      '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
+      // Every page here is on loopback, and one answered at the browser's network layer counts as
+      // public: Chromium's local network checks would refuse its frames and images. A phone reaches
+      // the hospital's hosts, and any other, over the internet, where the checks refuse nothing.
+      '--disable-features=IsolateOrigins,site-per-process,BackForwardCache,LocalNetworkAccessChecks',
       // WebView lets a page navigate its top frame to a data: address (AwBrowserMainParts calls
       // RenderFrameHost::AllowDataUrlNavigationForAndroidWebView); Chromium does on this switch.
       '--enable-features=AllowContentInitiatedDataUrlNavigations',

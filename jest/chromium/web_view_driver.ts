@@ -303,28 +303,38 @@ export class ChromiumWebViews implements NativeSide {
       this.frame = null;
       const batch = this.eventQueue;
       this.eventQueue = [];
-      for (const queued of batch) this.deliver(queued.view, queued.name, queued.event);
+      this.deliver(batch);
     }, FRAME_MS);
   }
 
   /** A call of the callable module: on the JavaScript thread's next turn, whatever waits in the dispatcher. */
   callModule(view: ChromiumView, name: string, event: Record<string, unknown>): Promise<unknown> {
-    return new Promise((resolve) => timer(() => resolve(this.deliver(view, name, event)), 0));
+    return new Promise((resolve) => timer(() => resolve(this.deliver([{ view, name, event }])[0]), 0));
   }
 
-  private deliver(view: ChromiumView, name: string, event: Record<string, unknown>): unknown {
-    if (!view.alive || this.views.get(view.mounted) !== view) return undefined;
-    let result: unknown;
-    try {
-      act(() => {
-        result = view.mounted.fire(name, event);
-      });
-    } catch (error) {
-      this.fault(error);
-    }
-    this.deliveries.push({ view: view.mounted, name, event, result });
+  /**
+   * Hands events to their components inside one act(), which also covers what the app does on the
+   * promises they settle (a script's answer, a load's follow-up), as React Native would render it.
+   */
+  private deliver(batch: readonly { view: ChromiumView; name: string; event: Record<string, unknown> }[]): unknown[] {
+    const results: unknown[] = [];
+    const delivered = act(async () => {
+      for (const { view, name, event } of batch) {
+        if (!view.alive || this.views.get(view.mounted) !== view) {
+          results.push(undefined);
+          continue;
+        }
+        const result = view.mounted.fire(name, event);
+        results.push(result);
+        this.deliveries.push({ view: view.mounted, name, event, result });
+      }
+    });
+    delivered.then(
+      () => this.changed(),
+      (error: unknown) => this.fault(error),
+    );
     this.changed();
-    return result;
+    return results;
   }
 
   // ---- waiting -----------------------------------------------------------------------------------
@@ -421,6 +431,8 @@ export class ChromiumView {
   private errorPage = false;
   private readonly stoppedFrames = new Set<string>();
   private readonly heldRequests = new Set<HeldRequest & { networkId?: string }>();
+  /** The app's scripts sent to the page, until each has run. */
+  private readonly scripts: Promise<unknown>[] = [];
   private crashed = false;
   private lockIds = 0;
   // What the native view was last set to.
@@ -447,7 +459,9 @@ export class ChromiumView {
       const session = await opened.context().newCDPSession(opened);
       this.session = session;
       session.on('event', ({ method, params }) => {
-        this.queue(() => this.handle(method, params));
+        // What a page records is the test's own view of it, while the page lives.
+        const recorded = method === 'Runtime.bindingCalled' && (params as Protocol.Runtime.bindingCalledPayload).name === RECORD_BINDING;
+        this.queue(() => this.handle(method, params), recorded);
       });
       await Promise.all([
         session.send('Page.enable'),
@@ -469,17 +483,27 @@ export class ChromiumView {
     this.update();
   }
 
+  /**
+   * The view is dropped (onDropViewInstance destroys it): it reports nothing more. The scripts the
+   * app had sent it before still reach the renderer, as their messages went out first; the page
+   * closes once they have run.
+   */
   kill(): void {
     this.alive = false;
     for (const request of this.heldRequests) this.driver.unhold(request);
     if (this.deferred) this.driver.unhold(this.deferred);
-    void this.ready.then(() => this.page?.close().catch(() => undefined));
+    this.chain = this.chain.then(async () => {
+      await this.ready;
+      // Bounded: a script sent while a navigation is in flight waits for the next document.
+      await Promise.race([Promise.allSettled(this.scripts), new Promise((resolve) => timer(resolve, 1000))]);
+      await this.page?.close().catch(() => undefined);
+    });
   }
 
   /** Runs on the view's UI thread: one step after another, in the order they came. */
-  private queue(step: () => Promise<void> | void): void {
+  private queue(step: () => Promise<void> | void, evenIfDropped = false): void {
     this.chain = this.chain
-      .then(() => (this.alive ? step() : undefined))
+      .then(() => (this.alive || evenIfDropped ? step() : undefined))
       .catch((error: unknown) => {
         if (this.alive && !this.crashed) this.driver.fault(error);
       });
@@ -610,13 +634,14 @@ export class ChromiumView {
   // ---- commands (RNCWebViewManagerImpl.kt:315-355) ---------------------------------------------
 
   command(method: string, args: unknown[]): void {
+    // Issued while the view was drawn, so sent whatever comes after it.
     this.queue(async () => {
       await this.ready;
       if (!this.session || this.crashed) return;
       switch (method) {
         case 'injectJavaScript': {
           const script = String(args[0]);
-          if (this.driver.runsScripts(this.mounted, script)) this.post('Runtime.evaluate', { expression: script });
+          if (this.driver.runsScripts(this.mounted, script)) this.scripts.push(this.send('Runtime.evaluate', { expression: script }).catch(() => undefined));
           return;
         }
         case 'postMessage': {
@@ -648,7 +673,7 @@ export class ChromiumView {
         default:
           return;
       }
-    });
+    }, true);
   }
 
   // ---- what the engine reports -----------------------------------------------------------------
@@ -979,10 +1004,12 @@ export class ChromiumView {
       for (const observer of this.driver.observers) observer.recorded?.(this.mounted, document, values);
       return;
     }
-    if (called.name !== this.listenerBinding) return;
+    // A document that is gone posts nothing (JsToBrowserMessaging::PostMessage drops an inactive
+    // frame's messages).
+    if (called.name !== this.listenerBinding || !document) return;
     for (const observer of this.driver.observers) observer.posted?.(this.mounted, document, called.payload);
     // RNCWebView.java:266, 392-416: the frame's origin in place of the address, and whether it is the top one.
-    const event = { ...(await this.webViewEvent(document?.origin ?? 'null')), data: called.payload, isMainFrame: document?.top === true };
+    const event = { ...(await this.webViewEvent(document.origin)), data: called.payload, isMainFrame: document.top };
     void this.driver.callModule(this, 'onMessage', event);
   }
 
