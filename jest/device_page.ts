@@ -23,8 +23,9 @@ export type DevicePage = {
   view(): ReturnType<ScriptedPage['view']>;
   props(): ReturnType<ScriptedPage['props']>;
   load(url: string, page?: DocumentScript): Promise<void>;
-  start(url: string): Promise<void>;
-  follow(url: string): Promise<boolean>;
+  start(url: string, navigationType?: string): Promise<boolean>;
+  follow(url: string, options?: { answerAfterMs?: number }): Promise<boolean>;
+  hold(): () => Promise<void>;
   commit(url: string, page?: DocumentScript): Promise<DeviceDocument>;
   finish(): Promise<void>;
   fail(url: string): Promise<void>;

@@ -132,31 +132,71 @@ export class ChromiumPage {
     return this.views.deliveries.slice(mark).some((d) => d.name === name && (url === undefined || same(d.event.url, url)));
   }
 
+  /**
+   * Where the current load of the view drawn now began: its last start (of any address but
+   * `except`), or its first event.
+   */
+  private lastStart(except?: string): number {
+    const view = standIn.__mounted.at(-1);
+    const deliveries = this.views.deliveries;
+    for (let i = deliveries.length - 1; i >= 0; i -= 1) {
+      const d = deliveries[i];
+      if (d.view === view && d.name === 'onLoadingStart' && (except === undefined || !same(d.event.url, except))) return i;
+    }
+    const first = deliveries.findIndex((d) => d.view === view);
+    return first < 0 ? deliveries.length : first;
+  }
+
   /** Serves `page` at `url` (any https address) from now on. */
   async serve(url: string, page: ServedPage): Promise<void> {
     await this.views.ready();
     this.views.serve(url, page);
   }
 
-  /** The document at `url` loads, from its start to its end. */
+  /**
+   * The document at `url` loads, from its start to its end. A view that has loaded the address
+   * served there by itself (an address served before) has nothing left to do.
+   */
   async load(url: string, page: DocumentScript = {}): Promise<void> {
     await this.step(async () => {
-      const mark = this.views.deliveries.length;
       this.views.serve(url, { headers: page.headers, body: documentHtml(page) });
-      await this.views.until(() => this.deliveredSince(mark, 'onLoadingFinish', url), `a finished load of ${url}`);
+      await this.views.until(() => this.deliveredSince(this.lastStart(), 'onLoadingFinish', url), `a finished load of ${url}`);
     });
   }
 
-  /** The view has begun a load of `url` (the app's, or a link's that was allowed): its request is out. */
-  async start(url: string): Promise<void> {
+  /**
+   * The view has begun a load of `url` (the app's, or a link's that was allowed): its request is
+   * out. True: Android asks the app about none of its own loads.
+   */
+  async start(url: string): Promise<boolean> {
     await this.step(() =>
       this.views.until(() => this.views.held.some((request) => same(request.url, url)) || this.views.pages.requests.some((r) => same(r, url)), `a request for ${url}`),
     );
+    return true;
   }
 
-  /** The top document follows a link to `url`: the app is asked first; true when the view goes there. */
-  async follow(url: string): Promise<boolean> {
+  /**
+   * Holds the scripts the app injects from now on, as a view busy elsewhere does; the function
+   * returned runs them, each in the top document of that moment.
+   */
+  hold(): () => Promise<void> {
+    this.views.heldScripts = [];
+    return () =>
+      this.step(async () => {
+        const scripts = this.views.heldScripts ?? [];
+        this.views.heldScripts = null;
+        for (const { view, script } of scripts) if (view.alive) view.runScript(script);
+        await Promise.all(scripts.map(({ view }) => view.alive && view.roundTrip()));
+      });
+  }
+
+  /**
+   * The top document follows a link to `url`: the app is asked first; true when the view goes
+   * there. `answerAfterMs`: the app's JavaScript is busy that long before it takes the question.
+   */
+  async follow(url: string, { answerAfterMs = 0 }: { answerAfterMs?: number } = {}): Promise<boolean> {
     return this.step(async () => {
+      this.views.nextDecisionLate = answerAfterMs;
       const mark = this.views.decisions.length;
       const chromium = this.chromium();
       await chromium.navigateFromPage(url);
@@ -193,13 +233,16 @@ export class ChromiumPage {
     });
   }
 
-  /** The load of `url` fails: no connection. Done once the engine's error page is in. */
+  /**
+   * The load of `url` fails: no connection (an address the engine cannot load at all fails by
+   * itself). Done once the engine's error page is in.
+   */
   async fail(url: string): Promise<void> {
     await this.step(async () => {
-      const mark = this.views.deliveries.length;
-      await this.views.until(() => this.views.held.some((request) => same(request.url, url)), `a request for ${url} to fail`);
-      this.views.held.find((request) => same(request.url, url))?.fail('InternetDisconnected');
+      const mark = this.lastStart(url);
       const errorAt = () => this.views.deliveries.findIndex((d, i) => i >= mark && d.name === 'onLoadingError' && same(d.event.url, url));
+      await this.views.until(() => this.views.held.some((request) => same(request.url, url)) || errorAt() >= 0, `a request for ${url} to fail`);
+      this.views.held.find((request) => same(request.url, url))?.fail('InternetDisconnected');
       await this.views.until(() => {
         const at = errorAt();
         return at >= 0 && this.deliveredSince(at, 'onLoadingStart', url);

@@ -205,6 +205,19 @@ describeAndroid('the Chromium-played Android web view, row by row', () => {
     expect(page.log.filter((e) => e.name === 'start').at(-1)?.event.canGoBack).toBe(true);
   });
 
+  it('fails an allowed address the engine cannot load (an app scheme) as WebView does: finish, error, then its error page', async () => {
+    serve(A, '');
+    const INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+    const page = mount(A);
+    await page.waitFor(() => page.has('finish a.test/a'), 'the page');
+    const count = page.seen().length;
+    await page.chromium().navigateFromPage(INTENT);
+    await page.waitFor(() => page.after(count).length === 4, 'the failure');
+    await settled(page.view);
+    expect(page.after(count)).toEqual(['asked', 'finish', 'error', 'start'].map((name) => `${name} ${INTENT}`));
+    expect(page.log.find((e) => e.name === 'error')?.event).toMatchObject({ code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' });
+  });
+
   it(`loads anyway when the app has not answered within ${DECISION_WAIT_MS} ms`, async () => {
     serve(A, '');
     serve(B, '');

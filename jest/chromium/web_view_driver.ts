@@ -167,6 +167,10 @@ export class ChromiumWebViews implements NativeSide {
   holdUnserved = false;
   /** Whether the view runs a script the app injects now (false: a page busy or gone). */
   runsScripts: (view: MountedView, script: string) => boolean = () => true;
+  /** While set, the app's scripts wait here, as in a view busy elsewhere. */
+  heldScripts: { readonly view: ChromiumView; readonly script: string }[] | null = null;
+  /** The app's JavaScript takes the next question this much later (busy meanwhile). */
+  nextDecisionLate = 0;
   /** Told of every `record(...)` and every message a document posts. */
   readonly observers = new Set<{
     recorded?(view: MountedView, document: ViewDocument | null, values: unknown[]): void;
@@ -237,6 +241,8 @@ export class ChromiumWebViews implements NativeSide {
     this.held.length = 0;
     this.holdUnserved = false;
     this.runsScripts = () => true;
+    this.heldScripts = null;
+    this.nextDecisionLate = 0;
     this.server?.reset();
     const context = this.context;
     this.context = null;
@@ -308,8 +314,8 @@ export class ChromiumWebViews implements NativeSide {
   }
 
   /** A call of the callable module: on the JavaScript thread's next turn, whatever waits in the dispatcher. */
-  callModule(view: ChromiumView, name: string, event: Record<string, unknown>): Promise<unknown> {
-    return new Promise((resolve) => timer(() => resolve(this.deliver([{ view, name, event }])[0]), 0));
+  callModule(view: ChromiumView, name: string, event: Record<string, unknown>, lateMs = 0): Promise<unknown> {
+    return new Promise((resolve) => timer(() => resolve(this.deliver([{ view, name, event }])[0]), lateMs));
   }
 
   /**
@@ -419,6 +425,8 @@ export class ChromiumView {
   private readonly requested: string[] = [];
   /** Top-frame document requests by request id, with their address. */
   private readonly navigations = new Map<string, string>();
+  /** Allowed addresses of a scheme the engine cannot load, until their navigation ends. */
+  private readonly unloadable = new Set<string>();
   /** Addresses the app's next load of fails at the network with the given reason. */
   private readonly failing = new Map<string, Protocol.Network.ErrorReason>();
   /** The app's load not begun yet, waiting for the test (see loadUrl). */
@@ -641,7 +649,9 @@ export class ChromiumView {
       switch (method) {
         case 'injectJavaScript': {
           const script = String(args[0]);
-          if (this.driver.runsScripts(this.mounted, script)) this.scripts.push(this.send('Runtime.evaluate', { expression: script }).catch(() => undefined));
+          if (!this.driver.runsScripts(this.mounted, script)) return;
+          if (this.driver.heldScripts) this.driver.heldScripts.push({ view: this, script });
+          else this.runScript(script);
           return;
         }
         case 'postMessage': {
@@ -678,9 +688,16 @@ export class ChromiumView {
 
   // ---- what the engine reports -----------------------------------------------------------------
 
-  private async history(): Promise<History> {
+  /**
+   * The view's history. `committed`: the address a commit just reported, which the renderer tells
+   * before the browser's own list has it; asked again (one round trip each, a few at most) until it does.
+   */
+  private async history(committed?: string): Promise<History> {
     try {
-      const { entries, currentIndex } = await this.send('Page.getNavigationHistory');
+      let { entries, currentIndex } = await this.send('Page.getNavigationHistory');
+      for (let tries = 0; committed !== undefined && tries < 20 && entries[currentIndex]?.url !== committed; tries += 1) {
+        ({ entries, currentIndex } = await this.send('Page.getNavigationHistory'));
+      }
       // A new WebView has no history: the blank page the browser opens the tab with is none of it.
       const first = entries.findIndex((entry) => entry.id === this.baseEntryId) + 1;
       return {
@@ -714,7 +731,8 @@ export class ChromiumView {
   // The events of one callback reach the dispatcher together, and so JavaScript in one batch. A
   // finish is dropped after a failed load (RNCWebViewClient.java:64).
   private async emit(...events: [name: string, url: string, extra?: Record<string, unknown>][]): Promise<void> {
-    const history = await this.history();
+    const start = events.find(([name]) => name === 'onLoadingStart');
+    const history = await this.history(start?.[1]);
     for (const [name, url, extra] of events) {
       if (name === 'onLoadingFinish' && this.lastLoadFailed) continue;
       if (name === 'onLoadingProgress') {
@@ -739,6 +757,9 @@ export class ChromiumView {
         const started = params as Protocol.Page.frameStartedNavigatingPayload;
         const sameDocument = started.navigationType === 'sameDocument' || started.navigationType === 'historySameDocument';
         if (this.isTop(started.frameId) && !sameDocument) {
+          // Known by its loader, which is its request's id: an address of a scheme without a
+          // network request has no requestWillBeSent.
+          this.navigations.set(started.loaderId, started.url);
           this.progress = 10;
           await this.emit(['onLoadingProgress', this.url, { progress: 0.1 }]);
         }
@@ -833,9 +854,11 @@ export class ChromiumView {
       this.requested.push(pageKey(requested.url));
       return;
     }
-    // No request to pause: the engine asks, and loads nothing either way (not played: WebView's
-    // error page for an allowed address it cannot load).
-    if (!web && requested.reason !== 'initialFrameNavigation') await this.decide(requested.url);
+    // No request to pause: the engine asks. An allowed top-frame address of such a scheme WebView
+    // fails as ERR_UNKNOWN_URL_SCHEME and commits its error page; Chromium drops the navigation
+    // (net::ERR_ABORTED), which is reported as that failure (loadingFailed).
+    if (web || requested.reason === 'initialFrameNavigation') return;
+    if ((await this.decide(requested.url)) && this.isTop(requested.frameId)) this.unloadable.add(pageKey(requested.url));
   }
 
   /** shouldOverrideUrlLoading: true when the view goes on. */
@@ -851,7 +874,9 @@ export class ChromiumView {
       };
     });
     const limit = timer(() => answered(true), DECISION_WAIT_MS);
-    void this.driver.callModule(this, 'onShouldStartLoadWithRequest', event).then((answer) => {
+    const late = this.driver.nextDecisionLate;
+    this.driver.nextDecisionLate = 0;
+    void this.driver.callModule(this, 'onShouldStartLoadWithRequest', event, late).then((answer) => {
       // An answer after the wait finds no lock (RNCWebViewClient.java:112-115).
       if (Date.now() - asked > DECISION_WAIT_MS) return;
       clearTimer(limit);
@@ -931,7 +956,8 @@ export class ChromiumView {
     const url = this.navigations.get(failed.requestId);
     if (url === undefined) return;
     this.navigations.delete(failed.requestId);
-    const error = failed.errorText;
+    let error = failed.errorText;
+    if (error === 'net::ERR_ABORTED' && this.unloadable.delete(pageKey(url))) error = 'net::ERR_UNKNOWN_URL_SCHEME';
     if (error === 'net::ERR_ABORTED') {
       // AwWebContentsObserver.processFailedLoad: a finish, for the classic WebView's sake.
       await this.emit(['onLoadingFinish', url]);
@@ -946,6 +972,12 @@ export class ChromiumView {
       const history = await this.history();
       this.driver.dispatch(this, 'onLoadingFinish', this.eventFrom(history, url));
       this.driver.dispatch(this, 'onLoadingError', { ...this.eventFrom(history, url), code, description });
+      if (failed.errorText === 'net::ERR_ABORTED') {
+        // The error page WebView would commit, which Chromium has no navigation for.
+        this.errorPage = true;
+        this.url = url;
+        await this.emit(['onLoadingStart', url]);
+      }
     }
   }
 
@@ -1014,6 +1046,11 @@ export class ChromiumView {
   }
 
   // ---- what a test does to the page ------------------------------------------------------------
+
+  /** evaluateJavascript: in the top document of the moment, outside its policy, no answer. */
+  runScript(script: string): void {
+    this.scripts.push(this.send('Runtime.evaluate', { expression: script }).catch(() => undefined));
+  }
 
   /** A navigation of the top frame is paused at the network, held for the test. */
   get navigationHeld(): string | null {

@@ -162,7 +162,7 @@ describe('scripts of the web container on a phone', () => {
   it('give an untrusted page that replaced the trusted one nothing of their text', async () => {
     await openHospitalPage();
     const release = page.hold();
-    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
+    await page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
     await waitFor(() => expect(page.injected.some((script) => script.includes('appCallBack'))).toBe(true));
     // The answer is on its way to the hospital's page; an untrusted one has taken its place.
     await page.follow(EVIL);

@@ -68,9 +68,6 @@ const settle = () => act(async () => undefined);
 // (AwWebContentsObserver.processFailedLoad: net::ERR_ABORTED gives onPageFinished), and the host
 // takes that for the page's new address. Not one of the faults being mended; reported.
 const itAndroidFinishOfRefusedLink = Platform.OS === 'android' ? it.failing : it;
-// Android: the error page's commit comes as a load start after the error, and the surface takes it
-// for a page (the first page's failure is hidden again, and "重试" reloads the error page).
-const itAndroidErrorPageCommit = Platform.OS === 'android' ? it.failing : it;
 
 describe('links and windows in the web container on a phone', () => {
   itAndroidFinishOfRefusedLink.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
@@ -119,7 +116,7 @@ describe('links and windows in the web container on a phone', () => {
     await page.load(PAGE);
     const document = await openDocument();
     lines.length = 0;
-    page.run("location.href = 'tel:021-62345678'", document);
+    await page.run("location.href = 'tel:021-62345678'", document);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     if (document?.top) await act(async () => page.view().fire('onOpenWindow', { targetUrl: 'weixin://wap/pay?prepayid=wx1' }));
     await settle();
@@ -150,7 +147,7 @@ describe('links and windows in the web container on a phone', () => {
 });
 
 describe('loads that fail and pages that die, on a phone', () => {
-  itAndroidErrorPageCommit('takes a first page that cannot load for a failure, whichever order the view reports it in, and shows the app’s own body', async () => {
+  it('takes a first page that cannot load for a failure, whichever order the view reports it in, and shows the app’s own body', async () => {
     const { states } = await launch();
     await page.start(PAGE);
     await page.fail(PAGE);
@@ -198,10 +195,10 @@ describe('what the view says of its page, as the package reports it', () => {
       await page.finish();
       await act(() => host.handle('reloadUrl', { url: NEWS }));
       await page.start(NEWS);
-      page.run("webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')");
+      await page.run("webkit.messageHandlers.ReactNativeHistoryShim.postMessage('other')");
       await wait(20);
       expect(host.url).toBe(EVIL);
-      page.run("location.href = 'tel:021-62345678'");
+      await page.run("location.href = 'tel:021-62345678'");
       await wait(20);
       expect(open).not.toHaveBeenCalled();
     },
@@ -238,7 +235,7 @@ describe('messages a page posts, on a phone', () => {
     const document = from === 'top' ? page.top : await page.frame(EVIL, '');
     lines.length = 0;
     const parsed = parse();
-    page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(data)})`, document);
+    await page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(data)})`, document);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(parsed.mock.calls.filter(([text]) => text === data)).toEqual([]);
     expect(lines).toEqual([line]);
@@ -248,10 +245,11 @@ describe('messages a page posts, on a phone', () => {
 describe('a load that never ends, on a phone', () => {
   // Android reports a link's load only once it has committed: one that never arrives leaves the page as it was.
   it.each([
-    { name: 'a first page that commits and never finishes', platforms: ['ios', 'android'], start: (url: string) => page.start(url).then(() => page.commit(url)) },
-    { name: 'a link that never arrives', platforms: ['ios'], start: async (url: string) => (await page.load(PAGE), await page.follow(url)) },
-  ].filter((row) => row.platforms.includes(Platform.OS)))('counts as failed once its time is up, with the failure body over the view: $name', async ({ start }) => {
-    const { states } = await launch({}, { loadTimeoutMs: 300 });
+    // The first page is the address launched: a view loads nothing else by itself.
+    { name: 'a first page that commits and never finishes', platforms: ['ios', 'android'], at: NEWS, start: (url: string) => page.start(url).then(() => page.commit(url)) },
+    { name: 'a link that never arrives', platforms: ['ios'], at: PAGE, start: async (url: string) => (await page.load(PAGE), await page.follow(url)) },
+  ].filter((row) => row.platforms.includes(Platform.OS)))('counts as failed once its time is up, with the failure body over the view: $name', async ({ at, start }) => {
+    const { states } = await launch({ url: at }, { loadTimeoutMs: 300 });
     await start(NEWS);
     const before = states().length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
@@ -284,7 +282,7 @@ describe('changes within a page, on a phone', () => {
     const { host, states } = await launch();
     await page.load(PAGE);
     expect(states()).toEqual(['startLoad', 'finishLoad']);
-    page.run(route);
+    await page.run(route);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(states()).toEqual(['startLoad', 'finishLoad', 'startLoad', 'finishLoad']);
     expect(host.url).toBe(url);
