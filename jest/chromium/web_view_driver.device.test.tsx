@@ -319,6 +319,22 @@ describeAndroid('the Chromium-played Android web view, row by row', () => {
     expect(page.after(count)).toEqual(['asked b.test/b', 'finish b.test/b']);
   });
 
+  it('loses its pages’ cookies when the app empties the cookie store', async () => {
+    serve(A, `record('cookie', document.cookie); document.cookie = 'session=signed-in; path=/; max-age=600';`);
+    const page = mount(A);
+    await page.waitFor(() => records.length === 1, 'the page');
+    act(() => page.ref.current?.reload());
+    await page.waitFor(() => records.length === 2, 'the page again');
+    await require('@react-native-cookies/cookies').default.clearAll(false);
+    act(() => page.ref.current?.reload());
+    await page.waitFor(() => records.length === 3, 'the page once more');
+    expect(records).toEqual([
+      ['cookie', ''],
+      ['cookie', 'session=signed-in'],
+      ['cookie', ''],
+    ]);
+  });
+
   it('clears the cache it loads pages from', async () => {
     const CACHED = 'https://b.test/cached';
     serve(A, '');

@@ -22,6 +22,9 @@
 //   onReceivedError: the top         | RNCWebViewClient.java:237-257 → onLoadingFinish, then            | Network.loadingFailed of the top
 //     document failed (codes: Error- |   onLoadingError(code, description); the error page's commit     |   document request; codes per
 //     CodeConversionHelper.java)     |   then comes as a start (row 2) and its finish is dropped (L64)  |   ErrorCodeConversionHelper
+//   the same for an allowed top      | as above, code -10, "net::ERR_UNKNOWN_URL_SCHEME"                | the decision, then Chromium's
+//     address of a scheme the engine |                                                                 |   net::ERR_ABORTED of it; the
+//     cannot load (intent:, tel:)    |                                                                 |   error page's start is made up
 //   onReceivedSslError, top frame    | RNCWebViewClient.java:158-221 cancels, then onReceivedError      | loadingFailed net::ERR_CERT_*
 //                                    |   (SslError code, "SSL error: …")                                |
 //   onReceivedHttpError (top frame)  | RNCWebViewClient.java:259-275 → onHttpError(statusCode)          | Network.responseReceived ≥ 400
@@ -31,18 +34,20 @@
 //     GET navigations a page began,  |   a lockIdentifier (a callable module call), then waits up to    |   top frame) after Page.frame-
 //     every top redirect, any frame's|   250 ms (L42, L110-117) and loads anyway; false ignores the     |   RequestedNavigation or with a
 //     non-http(s) address (AwContent-|   navigation (SHOULD_OVERRIDE), which ends as net::ERR_ABORTED   |   redirectedRequestId; failRequest
-//     BrowserClient::ShouldOverride…)|                                                                 |   "Aborted" to ignore it
+//     BrowserClient::ShouldOverride…)|                                                                 |   "Aborted" to ignore it; other
+//                                    |                                                                 |   schemes: frameRequestedNavigation
 //   addDocumentStartJavaScript       | the patch (patches/react-native-webview+13.16.1.patch,           | Page.addScriptToEvaluateOnNew-
 //     (every frame, "*")             |   RNCWebView.java:331-359): the before-content script inside     |   Document, replaced on change
 //                                    |   `if (window === window.top)`, from the next document on        |
 //   addWebMessageListener ("*")      | RNCWebView.java:260-283, 392-430 (patched): the posting frame's  | Runtime.addBinding, exposed as
 //     window.ReactNativeWebView in   |   origin as url, isMainFrame; posted to the UI thread, then a    |   window.ReactNativeWebView at
 //     every frame, from the next     |   callable module (WebView.android.tsx:45-56, 206-215), outside  |   document start; Runtime.
-//     document on                    |   the event dispatcher's order                                  |   bindingCalled
+//     document on; a gone document's |   the event dispatcher's order                                  |   bindingCalled of a live context
+//     posts dropped (JsToBrowser…)   |                                                                 |
 //   evaluateJavascript               | RNCWebViewManagerImpl.kt:341 (injectJavaScript), no answer       | Runtime.evaluate, top frame,
 //                                    |                                                                 |   not subject to the page's CSP
-//   onCreateWindow (a tap, or        | RNCWebChromeClient.java:88-115 → onOpenWindow(targetUrl); the    | Page.windowOpen; the popup is
-//     javaScriptCanOpenWindows…)     |   new window loads nothing                                       |   closed
+//   onCreateWindow (a tap, or        | RNCWebChromeClient.java:88-115 → onOpenWindow(targetUrl); the    | Page.windowOpen with a user
+//     javaScriptCanOpenWindows…)     |   new window loads nothing                                       |   gesture; the popup is closed
 //   onRenderProcessGone              | RNCWebViewClient.java:277-307 → onRenderProcessGone(didCrash)    | Inspector.targetCrashed
 //   loadUrl, reload, goBack,         | RNCWebViewManagerImpl.kt:271-276, 381-457 (a source equal to the | Page.navigate, Page.reload,
 //     goForward, stopLoading,        |   view's address loads nothing), 315-355                         |   navigateToHistoryEntry,
@@ -52,13 +57,25 @@
 // on the next frame (FabricEventDispatcher.kt:44-55, 180-183); messages and decisions through the
 // callable module at once (RNCWebView.java:398-414, RNCWebViewClient.java:105), so a message can
 // overtake load events that came before it. The UI thread is one queue: while a decision waits, no
-// other callback of the view runs.
+// other callback of the view runs. The engine runs as WebView does: one renderer for every frame,
+// no back-forward cache, data: navigations allowed (browser.ts).
 //
-// Not played: WebView's own error page for an address it cannot load (an allowed tel: or intent:
-// link; Chromium drops it, which ends as ERR_ABORTED either way); the fallback bridge and
-// onPageStarted's late before-content script (only without DOCUMENT_START_SCRIPT); sub-resource SSL
-// errors; settings without an engine counterpart here (zoom, scroll bars, file access, DOM storage,
-// geolocation, media gestures); injectedJavaScript after load (the app sets none).
+// Played differently: while a top navigation is in flight Chromium's DevTools holds every script
+// sent to the page and runs it in the next document, where a phone runs it in the document still
+// shown. So the app's load of an address a test has not served yet waits before it begins (a
+// navigation of the page's own in flight is cancelled at once, as loadUrl cancels it), a test's
+// script refuses to run while a navigation of the page's is held, and an app's script sent in the
+// moments a real navigation takes lands in the next document. A window's popup is made, then
+// closed. WebView's error page for an address of another scheme is not drawn: the page stays.
+//
+// Not played: the fallback bridge and onPageStarted's late before-content script (only without
+// DOCUMENT_START_SCRIPT); sub-resource SSL errors; settings without an engine counterpart here
+// (zoom, scroll bars, file access, DOM storage, geolocation, media gestures, cache mode, third-
+// party cookies); injectedJavaScript after load (the app sets none).
+//
+// The cookie manager's clearAll (a Jest mock, jest/setup.ts) empties Chromium's cookie store too:
+// on Android it empties WebView's, which every view shares (@react-native-cookies/cookies
+// CookieManagerModule.java:151-170, CookieManager.removeAllCookies).
 import { act } from '@testing-library/react-native';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 // The protocol's types ship with the package but are not among its exports.
@@ -192,6 +209,13 @@ export class ChromiumWebViews implements NativeSide {
   constructor(gateway: DevGateway | null = null) {
     standIn.__nativeSides.add(this);
     standIn.__commandListeners.add(this.commands);
+    const clearAll: jest.Mock = jest.requireMock('@react-native-cookies/cookies').default.clearAll;
+    const recorded = clearAll.getMockImplementation();
+    clearAll.mockImplementation(async (...args: unknown[]) => {
+      const answer: unknown = await recorded?.(...args);
+      await this.context?.then((context) => context.clearCookies());
+      return answer;
+    });
     this.launched = (async () => {
       const pages = await PageServer.start();
       try {
@@ -690,26 +714,27 @@ export class ChromiumView {
 
   /**
    * The view's history. `committed`: the address a commit just reported, which the renderer tells
-   * before the browser's own list has it; asked again (one round trip each, a few at most) until it does.
+   * before the browser's own list has it; asked again, one round trip after another, until it does
+   * (half a second at most).
    */
   private async history(committed?: string): Promise<History> {
-    try {
-      let { entries, currentIndex } = await this.send('Page.getNavigationHistory');
-      for (let tries = 0; committed !== undefined && tries < 20 && entries[currentIndex]?.url !== committed; tries += 1) {
-        ({ entries, currentIndex } = await this.send('Page.getNavigationHistory'));
-      }
-      // A new WebView has no history: the blank page the browser opens the tab with is none of it.
-      const first = entries.findIndex((entry) => entry.id === this.baseEntryId) + 1;
-      return {
-        entries,
-        index: currentIndex,
-        title: entries[currentIndex]?.title ?? '',
-        canGoBack: currentIndex > first,
-        canGoForward: currentIndex < entries.length - 1,
-      };
-    } catch {
-      return { entries: [], index: -1, title: '', canGoBack: false, canGoForward: false };
-    }
+    const asked = Date.now();
+    let last: Protocol.Page.getNavigationHistoryReturnValue | null = null;
+    do {
+      last = await this.send('Page.getNavigationHistory').catch(() => last);
+    } while (committed !== undefined && last?.entries[last.currentIndex]?.url !== committed && Date.now() - asked < 500 && this.alive);
+    if (!last) return { entries: [], index: -1, title: '', canGoBack: false, canGoForward: false };
+    const { entries, currentIndex } = last;
+    // A new WebView has no history: the blank page the browser opens the tab with is none of it,
+    // unless the first page took its entry.
+    const first = entries.findIndex((entry) => entry.id === this.baseEntryId && entry.url === 'about:blank') + 1;
+    return {
+      entries,
+      index: currentIndex,
+      title: entries[currentIndex]?.title ?? '',
+      canGoBack: currentIndex > first,
+      canGoForward: currentIndex < entries.length - 1,
+    };
   }
 
   // RNCWebViewClient.java:314-325, from the view's state when the callback runs.
