@@ -15,10 +15,13 @@
 //     each listener in `__commandListeners`; `reload` shows the loading view until the next finish
 //     (WebView.android.tsx 163–168, WebView.ios.tsx 144–148).
 //   - Every view made is in `__created` (its first address), every mounted one in `__mounted`.
+//   - A native side that plays the view itself (jest/chromium/web_view_driver.ts) joins
+//     `__nativeSides`: it is told of each view once it is drawn, after each later render (the
+//     props the native view is set to), and once it is removed.
 //   - A removed view reports nothing: on iOS its `destroyWebView` runs from `prepareForRecycle`
 //     after React Native has reset the view's event emitter (apple/RNCWebView.mm), so its content
 //     process event never reaches JavaScript.
-import { createElement, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Text, View, type ViewProps } from 'react-native';
 
 type Handler = (event: unknown) => unknown;
@@ -41,6 +44,13 @@ const commands: { uri: string | undefined; method: string; args: unknown[] }[] =
 const created: (string | undefined)[] = [];
 const commandListeners = new Set<(command: { props: Props; method: string; args: unknown[] }) => void>();
 const mounted: MountedView[] = [];
+
+export type NativeSide = {
+  drawn(view: MountedView): void;
+  updated(view: MountedView): void;
+  removed(view: MountedView): void;
+};
+const nativeSides = new Set<NativeSide>();
 const METHODS = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'postMessage', 'requestFocus', 'clearCache'];
 
 // src/WebViewShared.tsx
@@ -128,13 +138,18 @@ function WebView(props: Props) {
       ),
     [],
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    for (const side of [...nativeSides]) side.drawn(self);
+    return () => {
       const index = mounted.indexOf(self);
       if (index >= 0) mounted.splice(index, 1);
-    },
-    [self],
-  );
+      for (const side of [...nativeSides]) side.removed(self);
+    };
+  }, [self]);
+  // After every render, as React Native sets the changed props on the native view.
+  useLayoutEffect(() => {
+    for (const side of [...nativeSides]) side.updated(self);
+  });
 
   let other: ReactNode = null;
   if (viewState === 'LOADING') other = props.renderLoading ? props.renderLoading() : createElement(ActivityIndicator);
@@ -157,4 +172,11 @@ function WebView(props: Props) {
 }
 
 export default WebView;
-export { WebView, commands as __commands, created as __created, commandListeners as __commandListeners, mounted as __mounted };
+export {
+  WebView,
+  commands as __commands,
+  created as __created,
+  commandListeners as __commandListeners,
+  mounted as __mounted,
+  nativeSides as __nativeSides,
+};

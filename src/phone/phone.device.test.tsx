@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The app on a phone with no native module of its own: the real device bindings, the hosts a
-// phone plays in JavaScript, a fetch that reaches the development gateway, and a scripted page
-// inside the react-native-webview stand-in.
+// phone plays in JavaScript, a fetch that reaches the development gateway, and the pages inside the
+// react-native-webview stand-in (under Android real documents in Chromium, under iOS scripted ones).
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera, PermissionStatus } from 'expo-camera';
 import { View } from 'react-native';
@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { OTHER_LAUNCH_OPTIONS } from '../../jest/launch_options';
 import { installDevicePlatform } from '../../jest/device_platform';
-import { ScriptedPage } from '../../jest/scripted_page';
+import { devicePages, type DevicePage } from '../../jest/device_page';
 import { main } from '../main';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
@@ -33,13 +33,14 @@ const viewCommands: { method: string; args: unknown[] }[] = require('react-nativ
 jest.setTimeout(120_000);
 
 let gateway: DevGateway;
-let page: ScriptedPage;
+let page: DevicePage;
 let lines: string[];
 let measured: jest.SpyInstance;
 beforeAll(async () => {
   gateway = await startGateway({ stateDir: null });
 });
 afterAll(() => gateway.close());
+const newPage = devicePages(() => gateway);
 beforeEach(() => {
   lines = [];
   configureLog({ sink: (line) => lines.push(line), enabled: true });
@@ -50,11 +51,11 @@ beforeEach(() => {
   // Where Android's measureInWindow would put the area with a translucent status bar: one status
   // bar too high. The view must not go by it.
   measured = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(RECT.left, RECT.top - 24, RECT.width, RECT.height));
-  page = new ScriptedPage();
+  page = newPage();
 });
 afterEach(() => {
-  page.dispose();
   jest.restoreAllMocks();
+  return page.dispose();
 });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -122,7 +123,7 @@ describe('a hospital page in the react-native-webview host', () => {
     // The title comes from the page through "eval".
     await waitFor(() => expect(screen.getByText('预约挂号')).toBeTruthy());
 
-    page.run(
+    await page.run(
       `CorvaleApp.postMessage(JSON.stringify({ type: 'auth', data: { authType: 'login', token: 'tok-1', tel: '13816025831', callBackId: 'l1' } }))`,
     );
     await waitFor(() => expect(routeNames()).toEqual(['MainContainer']));
@@ -170,10 +171,10 @@ describe("the host's calls on the phone's view", () => {
 
   it("takes channel messages only through the objects it defined, for the launch's names", async () => {
     const { posted } = await launched();
-    page.run(`CorvaleApp.postMessage('{"type":"testCv"}')`);
+    await page.run(`CorvaleApp.postMessage('{"type":"testCv"}')`);
     // Posted around the channel object, as a frame of another origin could.
-    page.run(`ReactNativeWebView.postMessage(JSON.stringify({ channel: 'CorvaleApp', message: 'forged' }))`);
-    page.run(`ReactNativeWebView.postMessage('plain text')`);
+    await page.run(`ReactNativeWebView.postMessage(JSON.stringify({ channel: 'CorvaleApp', message: 'forged' }))`);
+    await page.run(`ReactNativeWebView.postMessage('plain text')`);
     await waitFor(() => expect(posted).toEqual(['{"type":"testCv"}']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(posted).toEqual(['{"type":"testCv"}']);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The whole app's web container on a phone, under each platform's order of events
-// (jest/scripted_page.ts): what the patient sees of a page that fails, routes or never ends, when
+// The whole app's web container on a phone, under each platform's order of events (under Android
+// real documents in Chromium, under iOS jest/scripted_page.ts): what the patient sees of a page that fails, routes or never ends, when
 // the view is shown, and what "clearCache" leaves behind.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera, PermissionStatus } from 'expo-camera';
@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { installDevicePlatform } from '../../jest/device_platform';
-import { ScriptedPage } from '../../jest/scripted_page';
+import { devicePages, type DevicePage } from '../../jest/device_page';
 import { main } from '../main';
 import { platform } from '../platform';
 import { MyApp } from '../my_app';
@@ -29,23 +29,24 @@ const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.cle
 jest.setTimeout(120_000);
 
 let gateway: DevGateway;
-let page: ScriptedPage;
+let page: DevicePage;
 
 beforeAll(async () => {
   gateway = await startGateway({ stateDir: null });
 });
 afterAll(() => gateway.close());
+const newPage = devicePages(() => gateway);
 beforeEach(() => {
   configureLog({ sink: () => undefined, enabled: false });
   jest
     .spyOn(Camera, 'requestCameraPermissionsAsync')
     .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(0, 88, 375, 724));
-  page = new ScriptedPage();
+  page = newPage();
 });
 afterEach(() => {
-  page.dispose();
   jest.restoreAllMocks();
+  return page.dispose();
 });
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -133,7 +134,7 @@ describe('"clearCache" and "clearCacheAll" on a phone', () => {
     stand_in.__commandListeners.add(answered);
     try {
       page.answering = fails;
-      page.run(post(command));
+      await page.run(post(command));
       if (situation.includes('closed')) {
         await wait(50);
         fireEvent.press(screen.getByLabelText('关闭'));
@@ -154,7 +155,7 @@ describe('the title of a single-page route, on a phone', () => {
     const address = await openContainer();
     await page.load(address, { title: '医院首页', script: HOSPITAL_PAGE });
     await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
-    page.run(route);
+    await page.run(route);
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy(), { timeout: 3000 });
   });
 });
@@ -174,7 +175,7 @@ describe('a trusted page after an untrusted one, on a phone', () => {
     await page.commit(news, { title: '新闻', script: HOSPITAL_PAGE });
     await page.finish();
     await waitFor(() => expect(screen.getByText('新闻')).toBeTruthy(), { timeout: 5000 });
-    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '9' } }))`);
+    await page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '9' } }))`);
     await waitFor(() => expect(page.records).toContainEqual(['answer', '9', '9+hello']), { timeout: 3000 });
   });
 });

@@ -4,11 +4,11 @@
 // untrusted page and a stale document get no answer and change nothing stored.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera, PermissionStatus } from 'expo-camera';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { installDevicePlatform } from '../../jest/device_platform';
-import { ScriptedPage, type PageDocument } from '../../jest/scripted_page';
+import { devicePages, type DeviceDocument, type DevicePage } from '../../jest/device_page';
 import { main } from '../main';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
@@ -29,7 +29,7 @@ const SIGNED_IN = 'tok-patient';
 jest.setTimeout(120_000);
 
 let gateway: DevGateway;
-let page: ScriptedPage;
+let page: DevicePage;
 /** What the store held once the hospital page was open (the app's own token check may have cleared it). */
 let storedBefore: unknown;
 
@@ -37,6 +37,8 @@ beforeAll(async () => {
   gateway = await startGateway({ stateDir: null });
 });
 afterAll(() => gateway.close());
+// Under Android, real documents in Chromium, the engine of the phone's view; under iOS, scripted pages.
+const newPage = devicePages(() => gateway);
 beforeEach(() => {
   configureLog({ sink: () => undefined, enabled: false });
   jest
@@ -44,11 +46,11 @@ beforeEach(() => {
     .mockResolvedValue({ status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
   // Where a view placed by measuring would go; the phone's view is placed by its screen instead.
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(0, 88, 375, 724));
-  page = new ScriptedPage();
+  page = newPage();
 });
 afterEach(() => {
-  page.dispose();
   jest.restoreAllMocks();
+  return page.dispose();
 });
 
 // What a page sends to the bridge, by whatever way it has, and where an answer would land.
@@ -75,7 +77,7 @@ const STEAL = `${DRIVE}
   JSON.stringify = function (value) { if (value && value.k) record('stolen', value.k); return stringify.apply(this, arguments); };
   if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
 
-async function openHospitalPage(): Promise<PageDocument> {
+async function openHospitalPage(): Promise<DeviceDocument> {
   // The page answers the title read through the stand-in's timers: on a loaded machine that took
   // longer than 300 ms, and the title never came.
   await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 2000 });
@@ -93,11 +95,11 @@ async function openHospitalPage(): Promise<PageDocument> {
   await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
   await settle();
   storedBefore = await CommonUtils.get('appToken');
-  return page.top as PageDocument;
+  return page.top as DeviceDocument;
 }
 
 /** The page follows a link to `url`, which loads. */
-async function goTo(url: string, script: string, title = ''): Promise<PageDocument> {
+async function goTo(url: string, script: string, title = ''): Promise<DeviceDocument> {
   await page.follow(url);
   const document = await page.commit(url, { script, title });
   await page.finish();
@@ -105,7 +107,7 @@ async function goTo(url: string, script: string, title = ''): Promise<PageDocume
 }
 
 /** The token a document announced, as its own top frame posted it. */
-function announcedToken(document: PageDocument): string | undefined {
+function announcedToken(document: DeviceDocument): string | undefined {
   const hello = page.posted.find((p) => p.document === document && p.data.includes('"hello"'));
   return hello ? (JSON.parse(hello.data) as { k: string }).k : undefined;
 }
@@ -160,7 +162,7 @@ describe('scripts of the web container on a phone', () => {
   it('give an untrusted page that replaced the trusted one nothing of their text', async () => {
     await openHospitalPage();
     const release = page.hold();
-    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
+    await page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'getAppClientInfo', data: { callBackId: 'info' } }))`);
     await waitFor(() => expect(page.injected.some((script) => script.includes('appCallBack'))).toBe(true));
     // The answer is on its way to the hospital's page; an untrusted one has taken its place.
     await page.follow(EVIL);
@@ -176,7 +178,7 @@ describe('scripts of the web container on a phone', () => {
 describe('the bridge of the web container on a phone', () => {
   it('answers the hospital page itself', async () => {
     const hospital = await openHospitalPage();
-    page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '7' } }))`, hospital);
+    await page.run(`CorvaleApp.postMessage(JSON.stringify({ type: 'testCv', data: { callBackId: '7' } }))`, hospital);
     await waitFor(() => expect(page.records).toContainEqual(['answer', hospital.url, '7', '7+hello']));
   });
 
@@ -185,7 +187,8 @@ describe('the bridge of the web container on a phone', () => {
     const evil = await goTo(EVIL, DRIVE);
     // The view reports the start of the load to the trusted page; window.stop() ends it there.
     await page.follow(HOSPITAL);
-    page.run('drive(undefined)', evil);
+    await page.stop?.();
+    await page.run('drive(undefined)', evil);
     await expectNothingTaken();
   });
 
@@ -194,7 +197,7 @@ describe('the bridge of the web container on a phone', () => {
     const evil = await goTo(EVIL, DRIVE);
     await act(async () => eventBus.send(new WebViewBus(OTHER_HOSPITAL_PAGE)));
     await page.start(OTHER_HOSPITAL_PAGE);
-    page.run('drive(undefined)', evil);
+    await page.run('drive(undefined)', evil);
     await expectNothingTaken();
   });
 
@@ -207,7 +210,7 @@ describe('the bridge of the web container on a phone', () => {
     // Even the trusted page's own token is refused from a frame.
     for (const token of [stolen, announcedToken(hospital)]) {
       const frame = await page.frame(EVIL_FRAME, DRIVE);
-      page.run(`drive(${JSON.stringify(token ?? null)})`, frame);
+      await page.run(`drive(${JSON.stringify(token ?? null)})`, frame);
     }
     await expectNothingTaken();
     expect(stolen).toBeUndefined();
@@ -228,17 +231,19 @@ describe('the bridge of the web container on a phone', () => {
     for (const token of [stolen, announcedToken(news)]) {
       for (let id = 1; id <= 20; id += 1) {
         const reply = JSON.stringify({ k: token, evalId: id, evalKey: key, value: '伪造标题' });
-        page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(reply)})`, frame);
+        await page.run(`(window.ReactNativeWebView || webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(reply)})`, frame);
       }
     }
     await settle();
     expect(screen.queryByText('伪造标题')).toBeNull();
   });
 
-  it('does not answer a document that is no longer shown', async () => {
+  // A document that is gone runs nothing in Chromium, and a WebView drops what an inactive document
+  // posts (JsToBrowserMessaging::PostMessage): there is nothing for the app to refuse on Android.
+  (Platform.OS === 'android' ? it.skip : it)('does not answer a document that is no longer shown', async () => {
     const first = await openHospitalPage();
     await goTo(OTHER_HOSPITAL_PAGE, DRIVE, '新闻');
-    page.run(`drive(${JSON.stringify(announcedToken(first) ?? null)})`, first);
+    await page.run(`drive(${JSON.stringify(announcedToken(first) ?? null)})`, first);
     await expectNothingTaken();
   });
 });
