@@ -28,9 +28,9 @@ const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.cle
 const viewCommands: { method: string; args: unknown[] }[] = require('react-native-webview').__commands;
 
 // The cases start the whole app on real timers; the card's journey, which loads the container's
-// modules and signs in through the gateway, takes 2–4 s alone and went past 20 s in a full
-// parallel run on a loaded machine, under both presets.
-jest.setTimeout(120_000);
+// modules and signs in through the gateway, takes about 1.5 s alone and no more than 2.5 s with two
+// other Jest runs beside it.
+jest.setTimeout(10_000);
 
 let gateway: DevGateway;
 let page: DevicePage;

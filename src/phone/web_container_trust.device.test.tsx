@@ -24,9 +24,9 @@ const EVIL = 'https://evil.test/offer.html';
 const EVIL_FRAME = 'https://evil.test/frame.html';
 const SIGNED_IN = 'tok-patient';
 
-// Each case starts the whole app on real timers, and the first to open the container loads the
-// container's modules too: a few seconds alone, many times that on a loaded machine.
-jest.setTimeout(120_000);
+// Each case starts the whole app on real timers: about 2.5 s alone, under 3 s with two other Jest
+// runs beside it.
+jest.setTimeout(10_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
