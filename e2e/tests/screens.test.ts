@@ -109,7 +109,8 @@ test('screens of the portal: the splash, the home page, the web tabs, the contai
 });
 
 test('screens of the personal center signed out, and the login-expired dialog', async ({ openApp, shot }) => {
-  const app = await openApp({ store: LATER_START });
+  // A token the gateway no longer accepts and no login record to renew it from.
+  const app = await openApp({ store: { ...LATER_START, appToken: 'tok-expired' } });
   await expect(app.getByText('登录已失效')).toBeVisible();
   await app.waitForTimeout(400); // the dialog's fade-in
   await shoot(shot, app, 'login-expired');

@@ -161,6 +161,19 @@ describe('MainContainer privacy consent', () => {
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
   });
 
+  it.each<{ name: string; stored: Record<string, PrefValue>; status: number; posts: number; dialog: boolean }>([
+    { name: 'on a first start, nobody signed in: no dialog, nothing asked of the gateway', stored: {}, status: 200, posts: 0, dialog: false },
+    { name: 'with a stored token the gateway refuses and nothing to renew it with: the dialog', stored: { appToken: TOKEN }, status: 401, posts: 1, dialog: true },
+  ])('"同意" runs the login check $name', async ({ stored, status, posts, dialog }) => {
+    const fakes = start(stored, {});
+    fakes.transport.answer(STATUS, status === 401 ? FakeTransport.status(401) : FakeTransport.json({}));
+    await show();
+    fireEvent.press(screen.getByText('同意'));
+    await settle();
+    expect(fakes.transport.posted(STATUS).length + fakes.transport.posted('app/AppLoginByMobile').length).toBe(posts);
+    expect(screen.queryByTestId('login-expired-dialog') !== null).toBe(dialog);
+  });
+
   it('"不同意" stores "false" and leaves the app; the next start asks again', async () => {
     const fakes = start({}, {});
     await show();
