@@ -286,7 +286,8 @@ describe('MainContainer push', () => {
 });
 
 describe('MainContainer after a start', () => {
-  const model = MainModel.fromJson({
+  // Read in the test, where the log lines go nowhere, not while the file is collected.
+  const model = () => MainModel.fromJson({
     service_card: [{ title: '预约挂号', icon: 'img/s1.png', linkUrl: 'https://h5.medcloud.test/booking', linkType: 1 }],
     ...FOUR_TABS,
   });
@@ -294,7 +295,7 @@ describe('MainContainer after a start', () => {
   it("draws the home content the start loaded in the home page's first frame, once; a later container reads it itself", async () => {
     // The content cannot be read here: what is drawn is what the start handed over.
     start({ isAgree: 'true' });
-    holdStartContent(model);
+    holdStartContent(model());
     const first = renderScreen(MainContainer);
     expect(screen.getByTestId('service-card-0')).toBeTruthy();
     await settle();
