@@ -1,10 +1,12 @@
 // What the browser tests ran, as their reporter (e2e/summary_reporter.ts) left it, in one line for
 // the end of `npm test` (scripts/test.mjs).
-const { existsSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 /**
- * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, at: number }} E2eSummary
+ * `stageSkipped` says why the whole stage was skipped (then no test ran); `noChromium` why every
+ * test skipped itself (Playwright Test run by hand without Chromium).
+ * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, stageSkipped?: string | null, at: number }} E2eSummary
  */
 
 /**
@@ -13,6 +15,16 @@ const { join } = require('node:path');
  */
 function e2eSummaryFile(root) {
   return join(root, 'dev', '.state', 'e2e-summary.json');
+}
+
+/**
+ * Leaves `summary` in `file` for the end of the run.
+ * @param {string} file
+ * @param {E2eSummary} summary
+ */
+function writeE2eSummary(file, summary) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(summary));
 }
 
 /**
@@ -38,6 +50,7 @@ function readE2eSummary(file, since) {
  */
 function summaryLine(summary) {
   if (summary === null) return { text: '!! Browser tests: they left no summary of what they ran.', loud: true };
+  if (summary.stageSkipped) return { text: `!! Browser tests SKIPPED: ${summary.stageSkipped}.`, loud: true };
   const { passed, failed, flaky, skipped, noChromium } = summary;
   const total = passed + failed + flaky + skipped;
   if (skipped > 0) {
@@ -50,4 +63,4 @@ function summaryLine(summary) {
   return { text: `Browser tests: ${parts.join(', ')}.`, loud: failed > 0 };
 }
 
-module.exports = { e2eSummaryFile, readE2eSummary, summaryLine };
+module.exports = { e2eSummaryFile, readE2eSummary, summaryLine, writeE2eSummary };
