@@ -12,6 +12,10 @@ const START_UPS = ['preview', 'phone'];
 // The tooling around the app, never part of it.
 const OUTSIDE = ['dev', 'e2e', 'jest', 'bench', 'test', 'scripts'];
 
+// src/'s own files: the start-up order (main.ts) and the application root (my_app.tsx, with its
+// gesture root). They import the layers; no layer or start-up imports them.
+const ROOT_FILES = ['./src/*.ts', './src/*.tsx'];
+
 const EXCEPTIONS = [
   {
     file: 'src/utils/navigator_util.ts',
@@ -35,7 +39,8 @@ const dir = (name) => `./${OUTSIDE.includes(name) ? name : `src/${name}`}`;
 function zones(target, forbidden, extra = []) {
   const from = forbidden.map(dir);
   const message = `breaks the layer order (${ORDER}; the preview and phone start-ups are the entry's; tooling is never imported): see layers.config.js`;
-  return [{ target, from, message }, ...extra];
+  const root = { target, from: ROOT_FILES, message: "breaks the layer order: the app's root and start-up (src/*.ts, src/*.tsx) import the layers, never the other way: see layers.config.js" };
+  return [{ target, from, message }, root, ...extra];
 }
 
 function rule(zoneList) {
@@ -60,7 +65,7 @@ function layerZones(name, allowed = []) {
 
 const layerBlocks = [
   ...[...LAYERS, ...START_UPS].map((name) => ({ files: [`src/${name}/**`], ignores: TESTS, rules: rule(layerZones(name)) })),
-  { files: ['index.ts', 'src/*.ts', 'src/*.tsx'], ignores: TESTS, rules: rule(zones('.', OUTSIDE)) },
+  { files: ['index.ts', 'src/*.ts', 'src/*.tsx'], ignores: TESTS, rules: rule([zones('.', OUTSIDE)[0]]) },
   // Later blocks replace the rule's options for their file.
   ...EXCEPTIONS.map(({ file, may }) => ({ files: [file], rules: rule(layerZones(file.split('/')[1], may)) })),
 ];

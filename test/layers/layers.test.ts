@@ -36,6 +36,9 @@ describe('the layer rule', () => {
     { name: 'a screen reaching the browser preview', path: 'src/pages/home/home_page.tsx', from: '../../preview/open_page' },
     { name: 'the preview reaching a screen', path: 'src/preview/open_page.ts', from: '../pages/routes' },
     { name: 'the entry reaching the development tools', path: 'src/main.ts', from: '../dev/preview/main' },
+    { name: "utils reaching the app's root", path: 'src/utils/log.ts', from: '../my_app' },
+    { name: 'a screen reaching the start-up, for a type too', path: 'src/pages/home/home_page.tsx', from: '../../main', typeOnly: true },
+    { name: "the phone's start-up reaching the app's root", path: 'src/phone/hosts.ts', from: '../gesture_root' },
   ])('rejects $name', async ({ path, from, typeOnly }) => {
     const text = typeOnly ? `import type * as m from '${from}';\nexport type M = typeof m;\n` : `import * as m from '${from}';\nexport const n = m;\n`;
     expect(await layerErrors(path, text)).toEqual([expect.stringContaining('breaks the layer order')]);
@@ -46,6 +49,7 @@ describe('the layer rule', () => {
     { name: 'navigation opening the pages, its named exception', path: 'src/utils/navigator_util.ts', from: '../pages/routes' },
     { name: 'a browser binding using the proxy address mapping', path: 'src/platform/tab_webview/index.tsx', from: '../../preview/site_address' },
     { name: 'a test reaching anything', path: 'src/utils/log.test.ts', from: '../../jest/screen_harness' },
+    { name: "the start-up reaching the app's root", path: 'src/main.ts', from: './my_app' },
   ])('lets through $name', async ({ path, from }) => {
     expect(await layerErrors(path, `import * as m from '${from}';\nexport const n = m;\n`)).toEqual([]);
   });
