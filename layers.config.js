@@ -17,11 +17,6 @@ const OUTSIDE = ['dev', 'e2e', 'jest', 'bench', 'test', 'scripts'];
 const ROOT_FILES = ['./src/*.ts', './src/*.tsx'];
 
 const EXCEPTIONS = [
-  {
-    file: 'src/utils/navigator_util.ts',
-    may: ['pages', 'request'],
-    why: 'page navigation lives in utils and opens the pages by their routes; the container it opens is given the gateway settings of the client',
-  },
   { file: 'src/utils/common_utils.ts', may: ['platform'], why: 'the settings store keeps its values in the platform preferences backend' },
   { file: 'src/utils/pay_util.ts', may: ['model', 'platform'], why: 'the payment check reads the order with the JSON readers and hands it to the payment apps' },
   { file: 'src/utils/event_bus.ts', may: ['platform'], why: 'a receiver that fails is reported to the run time error handler, which is the device binding' },
