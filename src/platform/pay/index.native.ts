@@ -7,7 +7,7 @@ import { Linking, Platform } from 'react-native';
 import type * as WeChatPackage from 'react-native-wechat-lib';
 
 import { log, textOf } from '../../utils/log';
-import { MissingNativeModuleError, nativePackage } from '../native_package';
+import { nativePackage } from '../native_package';
 import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, PaymentSettings, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
 
@@ -99,13 +99,9 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
         });
       },
       async isInstalled() {
-        try {
-          return await wechat().isWXAppInstalled();
-        } catch (error) {
-          // A build that cannot pay with WeChat answers as a phone without it.
-          if (error instanceof MissingNativeModuleError) return false;
-          throw error;
-        }
+        // A build that cannot pay with WeChat answers as a phone without it.
+        const sdk = wechat.orNull();
+        return sdk === null ? false : sdk.isWXAppInstalled();
       },
       async pay(request) {
         const sdk = wechat();
@@ -142,11 +138,7 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
   // LSApplicationQueriesSchemes on iOS and its package queries on Android).
   const alipay: AlipayClient = {
     async isInstalled() {
-      try {
-        alipayPackage();
-      } catch {
-        return false;
-      }
+      if (alipayPackage.orNull() === null) return false;
       return Linking.canOpenURL('alipays://');
     },
     async pay(orderText) {
