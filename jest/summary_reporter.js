@@ -1,5 +1,5 @@
 // Leaves what Jest ran for `npm test`'s last lines (scripts/jest_summary.js): the counts and every
-// skipped test with its project, file, block and title.
+// skipped test with its project, file, block and title, and the suites the configuration left out.
 /* global __dirname */
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { dirname, join, relative } = require('node:path');
@@ -9,6 +9,11 @@ const { jestSummaryFile } = require('../scripts/jest_summary');
 const root = join(__dirname, '..');
 
 class SummaryReporter {
+  /** @param {unknown} _globalConfig @param {{ leftOut?: { project: string, file: string, why: string }[] }} options the suites the configuration left out */
+  constructor(_globalConfig, options = {}) {
+    this.leftOut = options.leftOut ?? [];
+  }
+
   onRunComplete(_contexts, results) {
     const skippedTests = [];
     for (const file of results.testResults) {
@@ -29,6 +34,7 @@ class SummaryReporter {
       total: results.numTotalTests,
       suites: results.numTotalTestSuites,
       skippedTests,
+      leftOut: this.leftOut,
       at: Date.now(),
     };
     const file = jestSummaryFile(root);

@@ -55,11 +55,19 @@ function browserStageSkipped(env = process.env) {
   return value !== '' && value !== '0' && value !== 'false';
 }
 
-/** What to do about a missing Chromium, one line for each way out. */
-const NO_CHROMIUM = [
-  'No Chromium found (chromium or chromium-browser on PATH, or CHROMIUM_PATH): the browser tests need it.',
-  ...INSTALL_LINES.map(({ system, line }) => `  ${`${system}:`.padEnd(18)}${line}`),
-  `  or set ${SKIP_SETTING}=1 to skip the browser tests.`,
-].join('\n');
+/**
+ * What to do about a missing Chromium, one line for each way out.
+ * @param {string} needs who needs it, and for what
+ * @param {string} skips what the setting then leaves out
+ */
+function noChromium(needs, skips) {
+  return [
+    `No Chromium found (chromium or chromium-browser on PATH, or CHROMIUM_PATH): ${needs}.`,
+    ...INSTALL_LINES.map(({ system, line }) => `  ${`${system}:`.padEnd(18)}${line}`),
+    `  or set ${SKIP_SETTING}=1 to ${skips}.`,
+  ].join('\n');
+}
 
-module.exports = { SKIP_SETTING, INSTALL_LINES, NO_CHROMIUM, findChromium, browserStageSkipped };
+const NO_CHROMIUM = noChromium('the browser tests need it', 'skip the browser tests');
+
+module.exports = { SKIP_SETTING, INSTALL_LINES, NO_CHROMIUM, noChromium, findChromium, browserStageSkipped };

@@ -1,12 +1,13 @@
 // What Jest ran, as its reporter (jest/summary_reporter.js) left it, in a few lines for the end of
-// `npm test` (scripts/test.mjs): the counts, and the skipped tests, a block of them in one line,
-// named by their titles, which say why they are skipped.
+// `npm test` (scripts/test.mjs): the counts, the skipped tests, a block of them in one line, named
+// by their titles, which say why they are skipped, and the suites left out, with the reason.
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 /**
  * @typedef {{ project: string, file: string, block: string, title: string }} SkippedTest
- * @typedef {{ passed: number, failed: number, skipped: number, total: number, suites: number, skippedTests: SkippedTest[], at: number }} JestSummary
+ * @typedef {{ project: string, file: string, why: string }} LeftOutSuite
+ * @typedef {{ passed: number, failed: number, skipped: number, total: number, suites: number, skippedTests: SkippedTest[], leftOut?: LeftOutSuite[], at: number }} JestSummary
  */
 
 /**
@@ -56,6 +57,13 @@ function jestSummaryLines(summary) {
     const name = tests.length === 1 ? [block, title].filter(Boolean).join(' › ') : block;
     lines.push(`   ${tests.length} skipped in the ${project} project: ${file} › ${name}`);
   }
+  /** @type {Map<string, string[]>} */
+  const leftOut = new Map();
+  for (const { project, file, why } of summary.leftOut ?? []) {
+    const key = `in the ${project} project (${why})`;
+    leftOut.set(key, [...(leftOut.get(key) ?? []), file]);
+  }
+  for (const [key, files] of leftOut) lines.push(`   ${files.length} ${files.length === 1 ? 'suite' : 'suites'} not run ${key}: ${files.join(', ')}`);
   return lines;
 }
 

@@ -22,6 +22,19 @@ describe("the last lines of a test run about Jest's tests", () => {
       summary: { ...base, passed: 8, skipped: 1, total: 9, skippedTests: [{ project: 'android', file: 'a.test.ts', block: '', title: 'needs Chromium' }] },
       lines: ['Jest: 8 passed, 1 skipped (9 tests in 12 suites).', '   1 skipped in the android project: a.test.ts › needs Chromium'],
     },
+    {
+      name: 'suites left out, with the reason',
+      summary: {
+        ...base,
+        passed: 9,
+        total: 9,
+        leftOut: [
+          { project: 'android', file: 'a.device.test.tsx', why: 'no Chromium' },
+          { project: 'android', file: 'b.device.test.tsx', why: 'no Chromium' },
+        ],
+      },
+      lines: ['Jest: 9 passed, none skipped (9 tests in 12 suites).', '   2 suites not run in the android project (no Chromium): a.device.test.tsx, b.device.test.tsx'],
+    },
     { name: 'no summary', summary: null, lines: ['Jest: it left no summary of what it ran.'] },
   ])('$name', ({ summary, lines }) => {
     expect(jestSummaryLines(summary)).toEqual(lines);

@@ -25,8 +25,8 @@ const stand_in: {
 const created = stand_in.__created;
 const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
 
-// Each case starts the whole app on real timers (see the trust suite).
-jest.setTimeout(120_000);
+// Each case starts the whole app on real timers: under 2 s alone (see the trust suite).
+jest.setTimeout(10_000);
 
 let gateway: DevGateway;
 let page: DevicePage;

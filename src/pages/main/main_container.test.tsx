@@ -171,7 +171,8 @@ describe('MainContainer privacy consent', () => {
     fireEvent.press(screen.getByText('同意'));
     await settle();
     expect(fakes.transport.posted(STATUS).length + fakes.transport.posted('app/AppLoginByMobile').length).toBe(posts);
-    expect(screen.queryByTestId('login-expired-dialog') !== null).toBe(dialog);
+    // The dialog's window is not shown in this tree, which keeps it from a reader: look past that.
+    expect(screen.queryByTestId('login-expired-dialog', { includeHiddenElements: true }) !== null).toBe(dialog);
   });
 
   it('"不同意" stores "false" and leaves the app; the next start asks again', async () => {
