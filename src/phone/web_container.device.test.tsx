@@ -13,6 +13,7 @@ import { main } from '../main';
 import { platform } from '../platform';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
+import { SHOW_DELAY_MS } from '../pages/webviewPage/web_view_container';
 import { configureLog } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 
@@ -103,6 +104,8 @@ describe(`the view of the launch on ${Platform.OS}`, () => {
       expect(viewShown()).toBe(false);
     }
     await waitFor(() => expect(viewShown()).toBe(true), { timeout: 1000 });
+    // The title read that the load began answers within the test.
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
   });
 });
 
@@ -124,6 +127,8 @@ describe('"clearCache" and "clearCacheAll" on a phone', () => {
     const script = fails ? `${HOSPITAL_PAGE} Object.defineProperty(document, 'cookie', { get: function () { throw new Error('locked'); } });` : HOSPITAL_PAGE;
     await page.load(address, { title: '医院首页', script });
     await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    // Android shows the view a delay after the load: let that land here, inside act.
+    if (Platform.OS === 'android') await wait(SHOW_DELAY_MS);
     const order: string[] = [];
     clearAll.mockImplementation(async () => (order.push('cookie store emptied'), true));
     jest.spyOn(platform().device, 'exitApp').mockImplementation(() => void order.push('exit'));

@@ -139,6 +139,8 @@ describe('the token of the web container on a phone', () => {
     expect(page.props().source?.uri).toBe(launched);
     await page.load(launched, { title: '医院首页' });
     expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+    // Read as the hospital's page again, within the test.
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
   });
 });
 
