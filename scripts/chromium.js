@@ -71,3 +71,17 @@ function noChromium(needs, skips) {
 const NO_CHROMIUM = noChromium('the browser tests need it', 'skip the browser tests');
 
 module.exports = { SKIP_SETTING, INSTALL_LINES, NO_CHROMIUM, noChromium, findChromium, browserStageSkipped };
+
+// `node scripts/chromium.js`: `npm test`'s check before the stages that need Chromium, so that a
+// machine without it hears so at once, not after the type check and lint.
+if (require.main === module) {
+  const found = findChromium();
+  if (found !== null) {
+    console.log(`Chromium: ${found}`);
+  } else if (browserStageSkipped()) {
+    console.log(`No Chromium, and ${SKIP_SETTING} is set: the Android device suites that need it are left out and the browser tests skipped.`);
+  } else {
+    console.error(noChromium("the Android device suites play the web view's pages in it, and the browser tests drive the preview in it", 'leave those out'));
+    process.exit(1);
+  }
+}

@@ -44,11 +44,21 @@ describe('the setting that skips the browser stage', () => {
     expect(browserStageSkipped({ SKIP_BROWSER_TESTS: value })).toBe(skipped);
   });
 
-  it('is named, with the install lines, when the browser stage finds no Chromium, and the stage fails', () => {
-    const run = spawnSync(process.execPath, [join(__dirname, 'e2e.mjs')], { env: { ...process.env, PATH: folderWith(), CHROMIUM_PATH: undefined, SKIP_BROWSER_TESTS: undefined }, encoding: 'utf8' });
-    expect({ status: run.status, stderr: run.stderr.trim() }).toEqual({ status: 1, stderr: NO_CHROMIUM });
-    expect(NO_CHROMIUM).toContain('sudo apt-get install chromium fonts-noto-cjk');
-    expect(NO_CHROMIUM).toContain('brew install --cask chromium');
-    expect(NO_CHROMIUM).toContain('SKIP_BROWSER_TESTS=1');
+  const withoutChromium = (script: string, skip?: string) =>
+    spawnSync(process.execPath, [join(__dirname, script)], {
+      env: { ...process.env, PATH: folderWith(), CHROMIUM_PATH: undefined, SKIP_BROWSER_TESTS: skip },
+      encoding: 'utf8',
+    });
+
+  it.each(['chromium.js', 'e2e.mjs'])('is named with the install lines when %s finds no Chromium, which then fails', (script) => {
+    const run = withoutChromium(script);
+    expect(run.status).toBe(1);
+    for (const part of ['sudo apt-get install chromium fonts-noto-cjk', 'brew install --cask chromium', 'or set SKIP_BROWSER_TESTS=1 to']) expect(run.stderr).toContain(part);
+    if (script === 'e2e.mjs') expect(run.stderr.trim()).toBe(NO_CHROMIUM);
+  });
+
+  it("lets npm test's check pass without Chromium when it is set, saying what is left out", () => {
+    const run = withoutChromium('chromium.js', '1');
+    expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 0, stdout: expect.stringContaining('SKIP_BROWSER_TESTS is set') });
   });
 });

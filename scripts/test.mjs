@@ -17,6 +17,7 @@ const JEST = 'Jest (iOS preset, and the device suites under the Android preset)'
 const BROWSER = 'browser tests (Playwright Test in Chromium)';
 const STAGES = [
   { name: 'dependencies', command: [process.execPath, 'scripts/ensure-deps.mjs'] },
+  { name: 'Chromium (for the Android device suites and the browser tests)', command: [process.execPath, 'scripts/chromium.js'] },
   { name: 'type check (tsc, four scopes)', command: [npm, 'run', '--silent', 'typecheck'] },
   { name: 'lint (eslint)', command: [npm, 'run', '--silent', 'lint'] },
   { name: JEST, command: [process.execPath, 'node_modules/jest/bin/jest.js'] },
