@@ -26,8 +26,9 @@ const stand_in: {
 const created = stand_in.__created;
 const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
 
-// Each case starts the whole app on real timers: under 2 s alone (see the trust suite).
-jest.setTimeout(10_000);
+// Each case starts the whole app on real timers: under 2 s alone, up to 7.4 s with two other Jest
+// runs (each with its Chromium) beside it (see the trust suite).
+jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;

@@ -24,9 +24,9 @@ const EVIL = 'https://evil.test/offer.html';
 const EVIL_FRAME = 'https://evil.test/frame.html';
 const SIGNED_IN = 'tok-patient';
 
-// Each case starts the whole app on real timers: about 2.5 s alone, under 3 s with two other Jest
-// runs beside it.
-jest.setTimeout(10_000);
+// Each case starts the whole app on real timers: about 2.5 s alone, up to 4.5 s with two other Jest
+// runs (each with its Chromium) beside it.
+jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
