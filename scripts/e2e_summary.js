@@ -9,12 +9,17 @@ const { dirname, join } = require('node:path');
  * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, stageSkipped?: string | null, at: number }} E2eSummary
  */
 
+/** The setting through which a run (`npm test`) names a summary file of its own. */
+const SUMMARY_SETTING = 'E2E_SUMMARY_FILE';
+
 /**
- * Where the browser tests leave their summary, in the git-ignored state folder.
+ * Where the browser tests leave their summary: the file the run named, or one in the git-ignored
+ * state folder.
  * @param {string} root the project's folder
+ * @param {Readonly<Record<string, string | undefined>>} [env]
  */
-function e2eSummaryFile(root) {
-  return join(root, 'dev', '.state', 'e2e-summary.json');
+function e2eSummaryFile(root, env = process.env) {
+  return env[SUMMARY_SETTING] || join(root, 'dev', '.state', 'e2e-summary.json');
 }
 
 /**
@@ -63,4 +68,4 @@ function summaryLine(summary) {
   return { text: `Browser tests: ${parts.join(', ')}.`, loud: failed > 0 };
 }
 
-module.exports = { e2eSummaryFile, readE2eSummary, summaryLine, writeE2eSummary };
+module.exports = { SUMMARY_SETTING, e2eSummaryFile, readE2eSummary, summaryLine, writeE2eSummary };

@@ -10,12 +10,17 @@ const { join } = require('node:path');
  * @typedef {{ passed: number, failed: number, skipped: number, total: number, suites: number, skippedTests: SkippedTest[], leftOut?: LeftOutSuite[], at: number }} JestSummary
  */
 
+/** The setting through which a run (`npm test`) names a summary file of its own. */
+const SUMMARY_SETTING = 'JEST_SUMMARY_FILE';
+
 /**
- * Where Jest leaves its summary, in the git-ignored state folder.
+ * Where Jest leaves its summary: the file the run named, or one in the git-ignored state folder.
+ * Another Jest run in the same checkout writes there too, which is why `npm test` names its own.
  * @param {string} root the project's folder
+ * @param {Readonly<Record<string, string | undefined>>} [env]
  */
-function jestSummaryFile(root) {
-  return join(root, 'dev', '.state', 'jest-summary.json');
+function jestSummaryFile(root, env = process.env) {
+  return env[SUMMARY_SETTING] || join(root, 'dev', '.state', 'jest-summary.json');
 }
 
 /**
@@ -67,4 +72,4 @@ function jestSummaryLines(summary) {
   return lines;
 }
 
-module.exports = { jestSummaryFile, readJestSummary, jestSummaryLines };
+module.exports = { SUMMARY_SETTING, jestSummaryFile, readJestSummary, jestSummaryLines };

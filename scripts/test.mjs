@@ -4,6 +4,7 @@
 // The last lines sum up the stages, what Jest ran and skipped, and what the browser tests ran; a
 // browser stage skipped (SKIP_BROWSER_TESTS) says so in the very last line, where it is seen.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +26,14 @@ const STAGES = [
   { name: BROWSER, command: [npm, 'run', '--silent', 'e2e'] },
 ];
 
+// Files of this run's own for the summaries: another Jest or Playwright run in this checkout writes
+// the shared ones too.
+const summaries = {
+  [jestSummary.SUMMARY_SETTING]: join(root, 'dev', '.state', `jest-summary.${process.pid}.json`),
+  [e2eSummary.SUMMARY_SETTING]: join(root, 'dev', '.state', `e2e-summary.${process.pid}.json`),
+};
+const env = { ...process.env, ...summaries };
+
 const colours = process.stdout.isTTY === true && (process.env.NO_COLOR ?? '') === '';
 const bold = (text) => (colours ? `\x1b[1m${text}\x1b[0m` : text);
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -37,20 +46,22 @@ const done = [];
 function results() {
   const ran = (name) => done.find((stage) => stage.name === name);
   const jest = ran(JEST);
-  if (jest) for (const line of jestSummary.jestSummaryLines(jestSummary.readJestSummary(jestSummary.jestSummaryFile(root), jest.started))) console.log(`  ${line}`);
+  if (jest) for (const line of jestSummary.jestSummaryLines(jestSummary.readJestSummary(jestSummary.jestSummaryFile(root, env), jest.started))) console.log(`  ${line}`);
   const browser = ran(BROWSER);
   if (!browser) return;
-  const summary = e2eSummary.readE2eSummary(e2eSummary.e2eSummaryFile(root), browser.started);
+  const summary = e2eSummary.readE2eSummary(e2eSummary.e2eSummaryFile(root, env), browser.started);
   if (summary === null && !browser.ok) return;
   const line = e2eSummary.summaryLine(summary);
   console.log(line.loud ? bold(`\n${line.text}\n`) : `  ${line.text}`);
 }
 
+process.on('exit', () => Object.values(summaries).forEach((file) => rmSync(file, { force: true })));
+
 for (const [index, stage] of STAGES.entries()) {
   console.log(bold(`\n▶ ${index + 1}/${STAGES.length} ${stage.name}`));
   const started = Date.now();
   const [command, ...args] = stage.command;
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   const took = Date.now() - started;
   const status = result.status ?? 1;
   done.push({ name: stage.name, took, ok: status === 0, started });
