@@ -12,16 +12,33 @@ const START_UPS = ['preview', 'phone'];
 // The tooling around the app, never part of it.
 const OUTSIDE = ['dev', 'e2e', 'jest', 'bench', 'test', 'scripts'];
 
+// src/'s own files: the start-up order (main.ts) and the application root (my_app.tsx, with its
+// gesture root). They import the layers; no layer or start-up imports them.
+const ROOT_FILES = ['./src/*.ts', './src/*.tsx'];
+
+// Each stays because of where the app's layout puts the unit and what its work is: moved up, the
+// layers below that use it would lose it; split, one concept would have two homes.
 const EXCEPTIONS = [
   {
-    file: 'src/utils/navigator_util.ts',
-    may: ['pages', 'request'],
-    why: 'page navigation lives in utils and opens the pages by their routes; the container it opens is given the gateway settings of the client',
+    file: 'src/utils/common_utils.ts',
+    may: ['platform'],
+    why: 'the settings store is the one unit that reads and writes the preferences backend, and the settings that utils itself needs (navigation, the consent) are kept in it',
   },
-  { file: 'src/utils/common_utils.ts', may: ['platform'], why: 'the settings store keeps its values in the platform preferences backend' },
-  { file: 'src/utils/pay_util.ts', may: ['model', 'platform'], why: 'the payment check reads the order with the JSON readers and hands it to the payment apps' },
-  { file: 'src/utils/event_bus.ts', may: ['platform'], why: 'a receiver that fails is reported to the run time error handler, which is the device binding' },
-  { file: 'src/utils/system_links.ts', may: ['platform'], why: 'the device binding opens a system link' },
+  {
+    file: 'src/utils/pay_util.ts',
+    may: ['model', 'platform'],
+    why: "the payment check reads a page's order with the JSON readers and asks the payment apps; it is the utils unit of payments, which the bridge and the container's payment results both use",
+  },
+  {
+    file: 'src/utils/event_bus.ts',
+    may: ['platform'],
+    why: 'every layer sends on the bus, and a receiver that fails is reported to the run time error handler, which only the device binding knows',
+  },
+  {
+    file: 'src/utils/system_links.ts',
+    may: ['platform'],
+    why: "the device binding opens a system link; the unit belongs in plugin/ with the other clients of the device, and moves there with the web view surface's test that imports it",
+  },
 ];
 
 // The browser bindings fetch pages and images through the preview server's proxy: they may use
@@ -35,7 +52,8 @@ const dir = (name) => `./${OUTSIDE.includes(name) ? name : `src/${name}`}`;
 function zones(target, forbidden, extra = []) {
   const from = forbidden.map(dir);
   const message = `breaks the layer order (${ORDER}; the preview and phone start-ups are the entry's; tooling is never imported): see layers.config.js`;
-  return [{ target, from, message }, ...extra];
+  const root = { target, from: ROOT_FILES, message: "breaks the layer order: the app's root and start-up (src/*.ts, src/*.tsx) import the layers, never the other way: see layers.config.js" };
+  return [{ target, from, message }, root, ...extra];
 }
 
 function rule(zoneList) {
@@ -60,7 +78,7 @@ function layerZones(name, allowed = []) {
 
 const layerBlocks = [
   ...[...LAYERS, ...START_UPS].map((name) => ({ files: [`src/${name}/**`], ignores: TESTS, rules: rule(layerZones(name)) })),
-  { files: ['index.ts', 'src/*.ts', 'src/*.tsx'], ignores: TESTS, rules: rule(zones('.', OUTSIDE)) },
+  { files: ['index.ts', 'src/*.ts', 'src/*.tsx'], ignores: TESTS, rules: rule([zones('.', OUTSIDE)[0]]) },
   // Later blocks replace the rule's options for their file.
   ...EXCEPTIONS.map(({ file, may }) => ({ files: [file], rules: rule(layerZones(file.split('/')[1], may)) })),
 ];

@@ -1,10 +1,9 @@
 // Debian's Chromium and the phone-sized page, shared by the browser tests' configuration and the
 // browser start-up benchmark. Chromium is found on PATH (chromium, chromium-browser) or at
-// CHROMIUM_PATH; no browser is ever downloaded.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
+// CHROMIUM_PATH (scripts/chromium.js); no browser is ever downloaded.
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core';
+
+export { findChromium, NO_CHROMIUM } from '../scripts/chromium';
 
 // Chromium's own downloads and updates reach for a network this machine does not have.
 export const CHROMIUM_ARGS = [
@@ -15,31 +14,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-export const NO_CHROMIUM =
-  "Browser tests skipped: no Chromium found. Install Debian's with `apt-get install chromium` " +
-  '(and fonts-noto-cjk for readable screenshots), or set CHROMIUM_PATH to a Chromium executable.';
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string | null {
-  const setting = env.CHROMIUM_PATH;
-  if (setting) return executable(setting) ? setting : null;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 export function launchOptions(executablePath: string): LaunchOptions {
   // Chromium refuses to start as root inside its sandbox; nobody else needs it turned off.

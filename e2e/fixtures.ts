@@ -66,6 +66,8 @@ export const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
 
 /** A store in which the guide and the consent are behind the user: a later start. */
 export const LATER_START: Readonly<Record<string, PrefValue>> = { isFirst: 'false', isAgree: 'true' };
+/** A later start with a stored login that the development gateway does not know: the home page's check offers the login again. */
+export const EXPIRED_LOGIN: Readonly<Record<string, PrefValue>> = { ...LATER_START, appToken: 'tok-expired' };
 
 async function appDrawn(frame: Frame): Promise<Frame> {
   await frame.waitForFunction(() => {

@@ -1,11 +1,10 @@
 // Counts what the browser tests did and leaves the counts for `npm test`'s last lines
-// (scripts/e2e_summary.mjs); a run without Chromium says so at its end, where it is seen.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// (scripts/e2e_summary.js); a run without Chromium says so at its end, where it is seen.
+import { join } from 'node:path';
 
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
-import { e2eSummaryFile, summaryLine, type E2eSummary } from '../scripts/e2e_summary';
+import { e2eSummaryFile, summaryLine, writeE2eSummary, type E2eSummary } from '../scripts/e2e_summary';
 import { findChromium, NO_CHROMIUM } from './browser';
 
 export default class SummaryReporter implements Reporter {
@@ -24,10 +23,8 @@ export default class SummaryReporter implements Reporter {
       else if (outcome === 'flaky') counts.flaky += 1;
       else counts.skipped += 1;
     }
-    const summary: E2eSummary = { ...counts, noChromium: findChromium() === null ? NO_CHROMIUM : null, at: Date.now() };
-    const file = e2eSummaryFile(join(__dirname, '..'));
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(summary));
+    const summary: E2eSummary = { ...counts, noChromium: findChromium() === null ? NO_CHROMIUM : null, stageSkipped: null, at: Date.now() };
+    writeE2eSummary(e2eSummaryFile(join(__dirname, '..')), summary);
     const line = summaryLine(summary);
     if (line.loud) console.log(`\n${line.text}\n`);
   }

@@ -30,8 +30,20 @@ animated.startAnimatingNode = (id, node, config, end) => {
 };
 const realSetTimeout = setTimeout;
 
+// One started under fake timers that the test has put away since never ends: that is said at once,
+// instead of the wait running on to the test's time limit.
+const ANIMATIONS_END_WITHIN_MS = 2000;
+
 afterEach(async () => {
   // Under fake timers the animations end only when the test advances them.
   if (setTimeout !== realSetTimeout) return;
-  while (running.size > 0) await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 16)));
+  const deadline = Date.now() + ANIMATIONS_END_WITHIN_MS;
+  while (running.size > 0) {
+    if (Date.now() > deadline) {
+      const ids = [...running];
+      running.clear();
+      throw new Error(`native-driver animations ${ids.join(', ')} did not end within ${ANIMATIONS_END_WITHIN_MS} ms: were they started under fake timers?`);
+    }
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 16)));
+  }
 });

@@ -4,25 +4,71 @@
 // JavaScript cannot find on a phone is not found here either. Each plays its native source on the
 // platform under test: the methods that platform's module exports, what each passes to its
 // callback, and the events it sends.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { NativeModules, Platform } from 'react-native';
 
-import { androidRegistrations, iosRegistrations, type NativePackage } from '../test/native/native_sources';
+import type * as NativeSources from '../test/native/native_sources';
 
-const root = `${__dirname}/../node_modules`;
+const root = join(__dirname, '..');
+const packagesDir = join(root, 'node_modules');
 const ios = Platform.OS === 'ios';
 
-function registeredName(name: string, podspec: string): string {
-  const pkg: NativePackage = {
-    name,
-    root: `${root}/${name}`,
-    androidDirs: [`${root}/${name}/android`],
-    podspecs: [`${root}/${name}/${podspec}`],
-    expoModules: { android: [], ios: [] },
-  };
-  const names = [...new Set((ios ? iosRegistrations(pkg) : androidRegistrations(pkg)).map((r) => r.name))];
-  if (names.length !== 1) throw new Error(`${name}: expected one native module on ${Platform.OS}, found ${names.join(', ')}`);
-  return names[0];
+// Each package with the podspec its iOS module is declared in.
+const PACKAGES = {
+  wechat: ['react-native-wechat-lib', 'react-native-wechat-lib.podspec'],
+  alipay: ['@uiw/react-native-alipay', 'react-native-alipay.podspec'],
+  jpush: ['jpush-react-native', 'JPushRN.podspec'],
+  jcore: ['jcore-react-native', 'JCoreRN.podspec'],
+} as const;
+type PackageKey = keyof typeof PACKAGES;
+
+function readNames(): Record<PackageKey, string> {
+  const { androidRegistrations, iosRegistrations } = require('../test/native/native_sources') as typeof NativeSources;
+  const entries = Object.entries(PACKAGES).map(([key, [name, podspec]]) => {
+    const pkg: NativeSources.NativePackage = {
+      name,
+      root: join(packagesDir, name),
+      androidDirs: [join(packagesDir, name, 'android')],
+      podspecs: [join(packagesDir, name, podspec)],
+      expoModules: { android: [], ios: [] },
+    };
+    const names = [...new Set((ios ? iosRegistrations(pkg) : androidRegistrations(pkg)).map((r) => r.name))];
+    if (names.length !== 1) throw new Error(`${name}: expected one native module on ${Platform.OS}, found ${names.join(', ')}`);
+    return [key, names[0]];
+  });
+  return Object.fromEntries(entries) as Record<PackageKey, string>;
 }
+
+// Reading the four packages' native sources took some 20 ms in every test file: the names are kept
+// in node_modules/.cache, for the packages' versions and the patches applied to them.
+function registeredNames(): Record<PackageKey, string> {
+  const patches = readdirSync(join(root, 'patches'));
+  const hash = createHash('sha256').update(Platform.OS);
+  for (const [name] of Object.values(PACKAGES)) {
+    hash.update(`\0${name}@${(JSON.parse(readFileSync(join(packagesDir, name, 'package.json'), 'utf8')) as { version: string }).version}`);
+    for (const patch of patches.filter((file) => file.startsWith(`${name.replace('/', '+')}+`)).sort()) hash.update(readFileSync(join(root, 'patches', patch)));
+  }
+  const key = hash.digest('hex');
+  const file = join(packagesDir, '.cache', 'lanshan-jest', `native-module-names.${Platform.OS}.json`);
+  try {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as { key: string; names: Record<PackageKey, string> };
+    if (kept.key === key) return kept.names;
+  } catch {
+    // Not kept yet, or half written: read the sources.
+  }
+  const names = readNames();
+  mkdirSync(join(file, '..'), { recursive: true });
+  // Workers start side by side: each writes a file of its own and renames it into place.
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, JSON.stringify({ key, names }));
+  renameSync(temporary, file);
+  return names;
+}
+
+const registered = registeredNames();
 
 // Events reach the package's JavaScript as React Native's DeviceEventEmitter delivers them, on the
 // emitter of the module registry that is current when the native side sends.
@@ -38,7 +84,7 @@ const NOT_REGISTERED = 'registerApp required.';
 const INVOKE_FAILED = 'WeChat API invoke returns false.';
 
 export const wechatNative = {
-  name: registeredName('react-native-wechat-lib', 'react-native-wechat-lib.podspec'),
+  name: registered.wechat,
   installed: true,
   /** What the SDK's sendReq answers. */
   sendReqSucceeds: true,
@@ -88,7 +134,7 @@ const wechatModule = {
 // ---- Alipay: RNAlipayModule.java / RNAlipay.m --------------------------------------------------
 
 export const alipayNative = {
-  name: registeredName('@uiw/react-native-alipay', 'react-native-alipay.podspec'),
+  name: registered.alipay,
   /** iOS: the scheme the module gives payOrder:fromScheme:. */
   scheme: null as string | null,
   environment: null as 'sandbox' | 'online' | null,
@@ -115,7 +161,7 @@ const alipayModule = {
 // ---- Push: JPushModule.java / RCTJPushModule.m, JCoreModule.java / RCTJCoreModule.m ------------
 
 export const jpushNative = {
-  name: registeredName('jpush-react-native', 'JPushRN.podspec'),
+  name: registered.jpush,
   registrationId: '',
   /** The native calls in order: [method, ...arguments]. */
   calls: [] as unknown[][],
@@ -149,7 +195,7 @@ const jpushModule = ios
     };
 
 export const jcoreNative = {
-  name: registeredName('jcore-react-native', 'JCoreRN.podspec'),
+  name: registered.jcore,
   calls: [] as unknown[][],
   reset(): void {
     jcoreNative.calls.length = 0;

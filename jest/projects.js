@@ -1,5 +1,9 @@
 // The Jest projects: every test runs as on iOS; the suites of device bindings
 // (`*.device.test.ts(x)`) run once more as on Android, where the platform's own behaviour differs.
+/* global __dirname */
+const { readdirSync, readFileSync } = require('node:fs');
+const { join, relative } = require('node:path');
+
 // The preset's list of packages it compiles, plus the HTML parser of the preview proxy and its
 // entity decoder, and the push and Alipay packages, which ship only as ES modules.
 const [packages, ...otherIgnored] = require('jest-expo/ios/jest-preset').transformIgnorePatterns;
@@ -22,11 +26,43 @@ const shared = {
 
 const ios = { ...shared, preset: 'jest-expo/ios', displayName: 'ios' };
 
+// Under the Android preset the web view's pages run in Chromium (jest/device_page.ts). Without one,
+// those suites fail, naming how to install it, unless SKIP_BROWSER_TESTS leaves them out: then they
+// are not run, and `npm test` says so.
+const { browserStageSkipped, findChromium, SKIP_SETTING } = require('../scripts/chromium');
+
+const root = join(__dirname, '..');
+
+/** The device suites whose pages need Chromium: they use the device pages or the Chromium driver. */
+function chromiumSuites() {
+  const found = [];
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules' && !entry.name.startsWith('.')) visit(path);
+      } else if (/\.device\.test\.tsx?$/.test(entry.name) && /from '[^']*(?:device_page|web_view_driver)'/.test(readFileSync(path, 'utf8'))) {
+        found.push(relative(root, path));
+      }
+    }
+  };
+  ['src', 'jest', 'test'].forEach((dir) => visit(join(root, dir)));
+  return found.sort();
+}
+
+const leftOut =
+  browserStageSkipped() && findChromium() === null
+    ? chromiumSuites().map((file) => ({ project: 'android', file, why: `${SKIP_SETTING} is set and no Chromium is installed to play the web view` }))
+    : [];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const android = {
   ...shared,
   preset: 'jest-expo/android',
   displayName: 'android',
   testMatch: ['<rootDir>/**/*.device.test.ts?(x)'],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...leftOut.map(({ file }) => `<rootDir>/${escape(file)}$`)],
 };
 
-module.exports = { ios, android };
+module.exports = { ios, android, leftOut };

@@ -1,18 +1,35 @@
 // What the browser tests ran, as their reporter (e2e/summary_reporter.ts) left it, in one line for
 // the end of `npm test` (scripts/test.mjs).
-const { existsSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 /**
- * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, at: number }} E2eSummary
+ * `stageSkipped` says why the whole stage was skipped (then no test ran); `noChromium` why every
+ * test skipped itself (Playwright Test run by hand without Chromium).
+ * @typedef {{ passed: number, failed: number, flaky: number, skipped: number, noChromium: string | null, stageSkipped?: string | null, at: number }} E2eSummary
  */
 
+/** The setting through which a run (`npm test`) names a summary file of its own. */
+const SUMMARY_SETTING = 'E2E_SUMMARY_FILE';
+
 /**
- * Where the browser tests leave their summary, in the git-ignored state folder.
+ * Where the browser tests leave their summary: the file the run named, or one in the git-ignored
+ * state folder.
  * @param {string} root the project's folder
+ * @param {Readonly<Record<string, string | undefined>>} [env]
  */
-function e2eSummaryFile(root) {
-  return join(root, 'dev', '.state', 'e2e-summary.json');
+function e2eSummaryFile(root, env = process.env) {
+  return env[SUMMARY_SETTING] || join(root, 'dev', '.state', 'e2e-summary.json');
+}
+
+/**
+ * Leaves `summary` in `file` for the end of the run.
+ * @param {string} file
+ * @param {E2eSummary} summary
+ */
+function writeE2eSummary(file, summary) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(summary));
 }
 
 /**
@@ -38,6 +55,7 @@ function readE2eSummary(file, since) {
  */
 function summaryLine(summary) {
   if (summary === null) return { text: '!! Browser tests: they left no summary of what they ran.', loud: true };
+  if (summary.stageSkipped) return { text: `!! Browser tests SKIPPED: ${summary.stageSkipped}.`, loud: true };
   const { passed, failed, flaky, skipped, noChromium } = summary;
   const total = passed + failed + flaky + skipped;
   if (skipped > 0) {
@@ -50,4 +68,4 @@ function summaryLine(summary) {
   return { text: `Browser tests: ${parts.join(', ')}.`, loud: failed > 0 };
 }
 
-module.exports = { e2eSummaryFile, readE2eSummary, summaryLine };
+module.exports = { SUMMARY_SETTING, e2eSummaryFile, readE2eSummary, summaryLine, writeE2eSummary };

@@ -20,6 +20,12 @@ describe('the last lines of a test run about the browser tests', () => {
       loud: true,
     },
     { name: 'no summary', summary: null, text: '!! Browser tests: they left no summary of what they ran.', loud: true },
+    {
+      name: 'the stage skipped',
+      summary: { ...base, stageSkipped: 'SKIP_BROWSER_TESTS=1 is set; no Chromium is installed either' },
+      text: '!! Browser tests SKIPPED: SKIP_BROWSER_TESTS=1 is set; no Chromium is installed either.',
+      loud: true,
+    },
   ])('$name', ({ summary, text, loud }) => {
     expect(summaryLine(summary)).toEqual({ text, loud });
   });

@@ -21,26 +21,40 @@ function readJson(path) {
   }
 }
 
-const reason = depsState.installReason(
-  readJson(join(root, 'package-lock.json')),
-  readJson(join(root, 'node_modules', '.package-lock.json')),
-);
-if (reason !== null) {
-  console.log(`Installing npm dependencies (${reason})...`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function install(why) {
+  console.log(`Installing npm dependencies (${why})...`);
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed; fix the error above and run the command again.');
     process.exit(result.status ?? 1);
   }
-} else {
-  // Patches added or changed since the install (a pull, a merge) are applied as the install would.
-  const patch = spawnSync(process.execPath, [join(root, 'node_modules', 'patch-package', 'index.js')], {
+}
+
+// Applies the patches not yet applied; those already applied are left as they are. Without
+// --error-on-fail patch-package exits with 0 even when a patch did not apply.
+function applyPatches() {
+  return spawnSync(process.execPath, [join(root, 'node_modules', 'patch-package', 'index.js'), '--error-on-fail'], {
     cwd: root,
     encoding: 'utf8',
   });
-  if (patch.status !== 0) {
-    console.error(`${patch.stdout}${patch.stderr}\npatch-package failed; fix the patch above and run the command again.`);
-    process.exit(patch.status ?? 1);
-  }
+}
+
+const reason = depsState.installReason(
+  readJson(join(root, 'package-lock.json')),
+  readJson(join(root, 'node_modules', '.package-lock.json')),
+);
+if (reason !== null) install(reason);
+// Patches added or changed since the install (a pull, a merge) are applied as the install would. A
+// changed patch does not apply over its earlier version: the packages are installed afresh, which
+// applies every patch to the packages as published.
+let patched = applyPatches();
+if (patched.status !== 0 && reason === null) {
+  install('a patch no longer applies over the installed packages: it changed since they were installed');
+  patched = applyPatches();
+}
+if (patched.status !== 0) {
+  console.error(`${patched.stdout}${patched.stderr}\npatch-package failed; fix the patch above and run the command again.`);
+  process.exit(patched.status ?? 1);
 }

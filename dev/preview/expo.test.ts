@@ -49,6 +49,13 @@ describe("the environment of Expo's CLI", () => {
   });
 
   it.each([
+    { name: 'no Node options of its own', given: undefined, options: '--dns-result-order=ipv4first' },
+    { name: 'Node options of its own, kept', given: '--max-old-space-size=4096', options: '--max-old-space-size=4096 --dns-result-order=ipv4first' },
+  ])('has the dev server take "localhost" as 127.0.0.1, with $name', ({ given, options }) => {
+    expect(expoDevServerEnv(false, { ...shell, NODE_OPTIONS: given }).NODE_OPTIONS).toBe(options);
+  });
+
+  it.each([
     { colours: true, set: { FORCE_COLOR: '1' }, unset: 'NO_COLOR' },
     { colours: false, set: { FORCE_COLOR: '0', NO_COLOR: '1' }, unset: null },
   ])('tells the dev server whether to colour its output ($colours)', ({ colours, set, unset }) => {

@@ -21,6 +21,10 @@ export function expoEnv(extra: Record<string, string> = {}, base: NodeJS.Process
 export function expoDevServerEnv(colours: boolean, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...base, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_WEB_SETUP: '0' };
   delete env.CI;
+  // `--localhost` (startExpoWebServer) makes Metro listen on the name "localhost", which Node
+  // resolves to ::1 first where the hosts file also names it (macOS): the preview reaches it at
+  // 127.0.0.1.
+  env.NODE_OPTIONS = [base.NODE_OPTIONS, '--dns-result-order=ipv4first'].filter(Boolean).join(' ');
   // Its output reaches the terminal through a pipe, where it would judge colours by the pipe.
   if (colours) {
     env.FORCE_COLOR = '1';
@@ -35,12 +39,14 @@ export function expoDevServerEnv(colours: boolean, base: NodeJS.ProcessEnv = pro
 export type ExpoWebServer = { readonly origin: string; readonly child: Child };
 
 /**
- * `expo start --web` on a free port; resolves once it serves the app's page. `clear` empties
- * Metro's cache first, as a changed deployment setting needs.
+ * `expo start --web` on a free port of the loopback interface, like the preview and the gateway:
+ * the bundler serves the app's sources to this machine only. Resolves once it serves the app's
+ * page. `clear` empties Metro's cache first, as a changed deployment setting needs.
  */
 export async function startExpoWebServer(colours: boolean, onOutput?: (text: string) => void, clear = false): Promise<ExpoWebServer> {
   const port = await freePort();
-  const args = ['expo', 'start', '--web', '--port', String(port), ...(clear ? ['--clear'] : [])];
+  // Without a host Metro listens on every interface; "--localhost" is the CLI's one loopback choice.
+  const args = ['expo', 'start', '--web', '--localhost', '--port', String(port), ...(clear ? ['--clear'] : [])];
   const child = startChild('npx', args, { cwd: ROOT, env: expoDevServerEnv(colours), onOutput });
   let running = true;
   void child.exited.then(() => (running = false));

@@ -5,7 +5,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { axeFaults, readingOrder, serviceCardTitles, type ContrastMode } from '../audit';
-import { byTestId, expect, hook, LATER_START, signIn, test, webView, webViewFrame, type Preview } from '../fixtures';
+import { byTestId, expect, EXPIRED_LOGIN, hook, LATER_START, signIn, test, webView, webViewFrame, type Preview } from '../fixtures';
 
 const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
 const FADE_MS = 400; // a dialog's fade-in
@@ -131,7 +131,7 @@ for (const mode of ['no-preference', 'more'] as const) {
     });
 
     test('audit signed out: the login-expired dialog and the personal center', async ({ page, openApp }) => {
-      const app = await openApp({ store: LATER_START });
+      const app = await openApp({ store: EXPIRED_LOGIN });
       await expect(byTestId(app, 'login-expired-dialog')).toBeVisible();
       await app.waitForTimeout(FADE_MS);
       await audited(page, app, mode, 'login-expired dialog', { only: ['dialog "登录已失效"'] });

@@ -3,11 +3,10 @@ import { byTestId, expect, LATER_START, signIn, stored, test, webView, webViewFr
 
 test('signing in through the login page: the personal center then shows the card and the telephone number', async ({ openFrame, preview, shot }) => {
   const app = await openFrame({ store: LATER_START });
-  // Nobody is signed in: the home page's check offers the login; this journey signs in from the personal center.
-  await expect(app.getByText('登录已失效')).toBeVisible();
-  await app.getByRole('button', { name: '暂不登录' }).click();
-  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
+  // Nobody is signed in and no login is stored: the home page has no login to call expired; this
+  // journey signs in from the personal center.
   await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
   const title = byTestId(app, 'user-title-text');
   await expect(title).toHaveText('请登录/注册');
   await expect(byTestId(app, 'card-login'), 'the not-signed-in picture').toBeVisible();
@@ -54,10 +53,9 @@ test('"clearCache" from the bridge playground: the page hears "清除成功！",
   expect([after.appToken, after.autoLoginInfo, after.mainDao, after.userDao], 'the login and the content cache').toEqual(['', '', undefined, undefined]);
 
   await byTestId(app, 'preview-restart').click();
-  await expect(app.getByText('登录已失效')).toBeVisible();
-  await app.getByRole('button', { name: '暂不登录' }).click();
-  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
+  // Signed out for good: no login to lose, so no login-expired dialog.
   await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'login-expired-dialog')).toHaveCount(0);
   await expect(byTestId(app, 'user-title-text')).toHaveText('请登录/注册');
   // The panel only turns to the card once a token is read: wait for the refresh to have run.
   await expect(byTestId(app, 'card-login')).toBeVisible();

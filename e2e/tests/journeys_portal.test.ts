@@ -1,5 +1,5 @@
-// The portal: a service card opening a hospital page in the web container, the web tabs, and the
-// Android back key in the container.
+// The portal: a service card opening a hospital page in the web container, the indoor map from the
+// more services, the web tabs, and the Android back key in the container.
 import type { Frame } from '@playwright/test';
 
 import { byTestId, expect, hook, LATER_START, PORTAL, signIn, stored, test, waitForHook, webView, webViewFrame, type Preview, type StartOptions } from '../fixtures';
@@ -39,6 +39,17 @@ test('a home service card opens its page in the web container, titled by the pag
   await expect(webViewFrame(app)).toHaveCount(0);
   await expect(byTestId(app, 'service-card-0'), 'back on the home page').toBeVisible();
   await storedEventually(app, 'hasWebView', false);
+});
+
+test('"院内导航" under the more services opens the indoor map at its place, and no web page', async ({ openFrame }) => {
+  const app = await openFrame({ store: LATER_START });
+  await app.getByRole('button', { name: '院内导航' }).click();
+  const sheet = byTestId(app, 'preview-map-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet, 'the map and the place the content names').toContainText(/LS-OPD-1F[\s\S]*cardiology/);
+  await expect(webViewFrame(app)).toHaveCount(0);
+  await byTestId(app, 'preview-map-close').click();
+  await expect(sheet).toHaveCount(0);
 });
 
 test('a web tab keeps its page across tab switches, and hands links elsewhere to the web container', async ({ openFrame, preview, shot }) => {

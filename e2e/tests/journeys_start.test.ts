@@ -6,7 +6,7 @@ const CONSENT =
   '感谢您信任并使用澜山医院掌上产品，我们根据最新法律法规、监管政策以及实际业务情况，特向您推送本提示。请您务必仔细阅读并充分理解相关条款内容后再点击同意。点击同意即代表您已阅读并同意' +
   '《澜山医院用户服务协议》和《隐私权政策》，如果您不同意，也可点击不同意，即暂停使用澜山医院的产品和服务';
 
-test('first start: the guide, "开始使用", the consent and its documents, then "同意" runs the login check', async ({ openFrame, preview, shot }) => {
+test('first start: the guide, "开始使用", the consent and its documents, then "同意" and no login-expired dialog', async ({ openFrame, preview, shot }) => {
   const app = await openFrame();
   await expect(byTestId(app, 'welcome-guide')).toBeVisible();
   for (const page of [0, 1, 2]) {
@@ -53,14 +53,13 @@ test('first start: the guide, "开始使用", the consent and its documents, the
   const renewals = () => preview.gateway.count('app/AppLoginByMobile') + preview.gateway.count('user/GetLoginStatus');
   const checksBefore = renewals();
   await app.getByRole('button', { name: '同意', exact: true }).click();
-  // Nobody has signed in and no login is stored to renew: the check ends in the login-expired dialog.
-  await expect(app.getByText('登录已失效')).toBeVisible();
-  await expect(app.getByText('您的登录已经失效，请重新登录'), 'the login-expired message').toBeVisible();
   await expect(byTestId(app, 'privacy-text')).toHaveCount(0);
-  expect(renewals(), 'without a stored login nothing is sent to renew it').toBe(checksBefore);
   expect((await stored(app)).isAgree, 'the consent').toBe('true');
-  await expect(byTestId(app, 'login-expired-dialog'), 'the login-expired dialog').toBeVisible();
-  await shot('login-expired');
+  // Nobody has signed in and no login is stored: no login has expired, and nothing covers the tabs.
+  await byTestId(app, 'tab-3').click();
+  await expect(byTestId(app, 'user-title-text'), 'the personal center offers the sign-in').toHaveText('请登录/注册');
+  await expect(byTestId(app, 'login-expired-dialog'), 'no login-expired dialog').toHaveCount(0);
+  expect(renewals(), 'without a stored login nothing is sent to renew it').toBe(checksBefore);
 });
 
 test('later start: the splash, then the main container about one second after the content load', async ({ page, openFrame, preview, shot }) => {

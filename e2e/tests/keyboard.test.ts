@@ -4,7 +4,7 @@
 // what the failures say.
 import type { Frame, Page } from '@playwright/test';
 
-import { byTestId, expect, hook, LATER_START, signIn, test, webView, type Preview, type StartOptions } from '../fixtures';
+import { byTestId, expect, EXPIRED_LOGIN, hook, LATER_START, signIn, test, webView, type Preview, type StartOptions } from '../fixtures';
 
 const PORTAL = 'https://gateway.lanshan-hospital.test/portal/';
 
@@ -99,7 +99,7 @@ test('Enter on a card opens the container with the focus on its title; closing i
 });
 
 test('a dialog keeps the focus: it starts on its title, Tab goes round its buttons, and closing it gives the focus to the screen’s title', async ({ page, openApp }) => {
-  const app = await openApp({ store: LATER_START });
+  const app = await openApp({ store: EXPIRED_LOGIN });
   await expect(byTestId(app, 'login-expired-dialog')).toBeVisible();
   await expect.poll(() => focused(app)).toBe('heading "登录已失效"');
   const round: string[] = [];

@@ -2,7 +2,7 @@
 // within the phone's width. With E2E_SCREENSHOTS=1 each is saved for looking at.
 import type { Frame } from '@playwright/test';
 
-import { byTestId, expect, hook, LATER_START, signIn, test, webViewFrame } from '../fixtures';
+import { byTestId, expect, EXPIRED_LOGIN, hook, LATER_START, signIn, test, webViewFrame } from '../fixtures';
 
 /** Nothing is wider than the screen, and no text runs past its box unless it is cut with an ellipsis. */
 async function fitsTheScreen(app: Frame, what: string): Promise<void> {
@@ -109,7 +109,7 @@ test('screens of the portal: the splash, the home page, the web tabs, the contai
 });
 
 test('screens of the personal center signed out, and the login-expired dialog', async ({ openApp, shot }) => {
-  const app = await openApp({ store: LATER_START });
+  const app = await openApp({ store: EXPIRED_LOGIN });
   await expect(app.getByText('登录已失效')).toBeVisible();
   await app.waitForTimeout(400); // the dialog's fade-in
   await shoot(shot, app, 'login-expired');

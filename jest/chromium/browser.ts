@@ -9,11 +9,13 @@ import { connect } from 'node:tls';
 import type { Browser } from 'playwright-core';
 
 import type { DevGateway } from '../../dev/gateway/server';
+import { noChromium } from '../../scripts/chromium';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser';
 
-export const NO_CHROMIUM_FOR_DEVICE_SUITES =
-  "The Android device suites run the web view's pages in Chromium, and none was found: install Debian's with " +
-  '`apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.';
+export const NO_CHROMIUM_FOR_DEVICE_SUITES = noChromium(
+  "the Android device suites run the web view's pages in it",
+  'leave those suites out (and skip the browser tests)',
+);
 
 /** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI list takes it. */
 export function spkiHash(certificatePem: string): string {

@@ -83,9 +83,11 @@ const SHOWN = { hiddenBehind: { ios: false, android: false }, modal: null };
 describe('the dialogs are modal for a screen reader, and let go when they close', () => {
   it.each<{ name: string; stored: Record<string, PrefValue>; dialog: string; close: string }>([
     { name: 'the consent dialog', stored: { isFirst: 'false' }, dialog: 'privacy-dialog', close: '同意' },
-    { name: 'the login-expired dialog', stored: { isFirst: 'false', isAgree: 'true' }, dialog: 'login-expired-dialog', close: '暂不登录' },
+    // A stored login the gateway no longer accepts.
+    { name: 'the login-expired dialog', stored: { isFirst: 'false', isAgree: 'true', appToken: 'tok-expired' }, dialog: 'login-expired-dialog', close: '暂不登录' },
   ])('$name', async ({ stored, dialog, close }) => {
-    start(stored);
+    const fakes = start(stored);
+    fakes.transport.answer('user/GetLoginStatus', FakeTransport.status(stored.appToken ? 401 : 200));
     renderScreen(MainContainer);
     await settle(1000);
     expect(modality(dialog)).toEqual(HIDDEN);

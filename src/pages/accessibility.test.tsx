@@ -34,6 +34,7 @@ function start(stored: Record<string, PrefValue>, cards: object[] = [CARD]) {
     .answer('user/GetLoginStatus', FakeTransport.json({}))
     .answer('Card/GetDefaultCard', FakeTransport.json({ responseResult: ok, bindCardList: cards }))
     .answer('Card/GetPatientInfo', FakeTransport.json({ responseResult: ok, patientInfo: { tel: '138****5831', avatar: null } }));
+  return fakes;
 }
 
 const SIGNED_IN = { isFirst: 'false', isAgree: 'true', appToken: 'tok-a11y' };
@@ -93,7 +94,8 @@ describe('every tappable control has a role and a label', () => {
     {
       name: 'the login-expired dialog',
       show: async () => {
-        start({ isFirst: 'false', isAgree: 'true' });
+        // A stored login the gateway no longer accepts.
+        start({ isFirst: 'false', isAgree: 'true', appToken: 'tok-expired' }).transport.answer('user/GetLoginStatus', FakeTransport.status(401));
         renderScreen(MainContainer);
         await settle(1000);
       },

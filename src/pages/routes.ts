@@ -1,19 +1,9 @@
-// The pages of the app's one navigation stack and their parameters.
+// How the app's one navigation stack moves between its pages.
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-export type RootStackParamList = {
-  WelcomePage: undefined;
-  MainContainer: undefined;
-  WebViewPluginWidget: { url: string; resultKey?: string };
-  QrPage: { resultKey?: string } | undefined;
-};
-
-export type PageName = keyof RootStackParamList;
-
-/** A page to open: its name and its parameters. */
-export type PageRoute = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
-
-// Navigation's own handles live with it; the screens find them here too.
+// The pages' names and parameters, and navigation's own handles, live with navigation; the
+// screens find them here too.
+export type { PageName, PageRoute, RootStackParamList } from '../utils/page_routes';
 export { navigationRef, type PageContext } from '../utils/navigator_util';
 
 /** The iOS horizontal slide with swipe-back, on both platforms. */

@@ -28,9 +28,9 @@ const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.cle
 const viewCommands: { method: string; args: unknown[] }[] = require('react-native-webview').__commands;
 
 // The cases start the whole app on real timers; the card's journey, which loads the container's
-// modules and signs in through the gateway, takes 2–4 s alone and went past 20 s in a full
-// parallel run on a loaded machine, under both presets.
-jest.setTimeout(120_000);
+// modules and signs in through the gateway, takes about 1.5 s alone and up to 3.6 s with two other
+// Jest runs (each with its Chromium) beside it.
+jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
@@ -142,7 +142,8 @@ describe('a hospital page in the react-native-webview host', () => {
 describe("the host's calls on the phone's view", () => {
   const URL_A = 'https://gateway.lanshan-hospital.test/portal/devtools/bridge.html';
 
-  async function launched(evalTimeoutMs = 200) {
+  // Chromium answers in milliseconds alone, and took longer than 150 ms with two other Jest runs beside it.
+  async function launched(evalTimeoutMs = 2000) {
     await installDevicePlatform(gateway, {}, { evalTimeoutMs });
     render(<WebViewArea />);
     const posted: (string | null)[] = [];
@@ -162,7 +163,7 @@ describe("the host's calls on the phone's view", () => {
   });
 
   it('answers eval with an error once the page has not answered in time, instead of waiting forever', async () => {
-    const { client } = await launched(150);
+    const { client } = await launched(1000);
     page.answering = false;
     await expect(client.evalJavascript('document.title')).rejects.toMatchObject({ code: 'eval-timeout' });
     page.answering = true;

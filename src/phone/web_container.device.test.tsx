@@ -13,6 +13,7 @@ import { main } from '../main';
 import { platform } from '../platform';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
+import { SHOW_DELAY_MS } from '../pages/webviewPage/web_view_container';
 import { configureLog } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 
@@ -25,8 +26,9 @@ const stand_in: {
 const created = stand_in.__created;
 const clearAll: jest.Mock = require('@react-native-cookies/cookies').default.clearAll;
 
-// Each case starts the whole app on real timers (see the trust suite).
-jest.setTimeout(120_000);
+// Each case starts the whole app on real timers: under 2 s alone, up to 7.4 s with two other Jest
+// runs (each with its Chromium) beside it (see the trust suite).
+jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
@@ -103,6 +105,8 @@ describe(`the view of the launch on ${Platform.OS}`, () => {
       expect(viewShown()).toBe(false);
     }
     await waitFor(() => expect(viewShown()).toBe(true), { timeout: 1000 });
+    // The title read that the load began answers within the test.
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
   });
 });
 
@@ -124,6 +128,8 @@ describe('"clearCache" and "clearCacheAll" on a phone', () => {
     const script = fails ? `${HOSPITAL_PAGE} Object.defineProperty(document, 'cookie', { get: function () { throw new Error('locked'); } });` : HOSPITAL_PAGE;
     await page.load(address, { title: '医院首页', script });
     await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
+    // Android shows the view a delay after the load: let that land here, inside act.
+    if (Platform.OS === 'android') await wait(SHOW_DELAY_MS);
     const order: string[] = [];
     clearAll.mockImplementation(async () => (order.push('cookie store emptied'), true));
     jest.spyOn(platform().device, 'exitApp').mockImplementation(() => void order.push('exit'));

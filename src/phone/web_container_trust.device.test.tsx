@@ -24,9 +24,9 @@ const EVIL = 'https://evil.test/offer.html';
 const EVIL_FRAME = 'https://evil.test/frame.html';
 const SIGNED_IN = 'tok-patient';
 
-// Each case starts the whole app on real timers, and the first to open the container loads the
-// container's modules too: a few seconds alone, many times that on a loaded machine.
-jest.setTimeout(120_000);
+// Each case starts the whole app on real timers: about 2.5 s alone, up to 4.5 s with two other Jest
+// runs (each with its Chromium) beside it.
+jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
@@ -139,6 +139,8 @@ describe('the token of the web container on a phone', () => {
     expect(page.props().source?.uri).toBe(launched);
     await page.load(launched, { title: '医院首页' });
     expect(page.records.filter((r) => r[0] === 'destination')).toEqual([]);
+    // Read as the hospital's page again, within the test.
+    await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy());
   });
 });
 

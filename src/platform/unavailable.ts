@@ -5,6 +5,7 @@ import { Alert, Platform as ReactNativePlatform } from 'react-native';
 
 import { log, textOf } from '../utils/log';
 import { ChannelError } from './channel/types';
+import { MissingNativeModuleError } from './native_package';
 import type { Platform } from './types';
 
 export class UnavailableBindingError extends Error {
@@ -70,6 +71,7 @@ const unavailable: Unavailable = {
 /** The stand-in for binding `key`, which failed with `cause`; the failure is logged once. */
 export function unavailableBinding<K extends keyof Platform>(key: K, cause: unknown): Platform[K] {
   const error = new UnavailableBindingError(key, cause);
-  log(error.message);
+  // A missing native module is logged where it was found (native_package.ts).
+  if (!(cause instanceof MissingNativeModuleError)) log(error.message);
   return unavailable[key](error);
 }

@@ -12,6 +12,7 @@ import { UserModel } from '../model/user_model';
 import type { FormField } from '../platform/http/types';
 import { NetworkShield } from '../plugin/network_shield';
 import { CommonUtils } from '../utils/common_utils';
+import { gatewaySettings } from '../utils/gateway_settings';
 import { log, logEnabled, textOf } from '../utils/log';
 import { addressForLog } from '../utils/page_address';
 import { isTrustedAddress } from '../utils/trusted_hosts';
@@ -82,9 +83,19 @@ async function storedToken(): Promise<string | null> {
 
 export class HttpManage {
   /** The gateway host (a port may follow): asked of the shield and sent as Host. */
-  static srcUrl: string = ConfigInfo.yunDunSrcUrl;
+  static get srcUrl(): string {
+    return gatewaySettings.srcUrl;
+  }
+  static set srcUrl(host: string) {
+    gatewaySettings.srcUrl = host;
+  }
   /** The gateway's base web address, to which relative pages and images are appended; "" until discovery. */
-  static api = '';
+  static get api(): string {
+    return gatewaySettings.api;
+  }
+  static set api(address: string) {
+    gatewaySettings.api = address;
+  }
   static readonly appName: string = ConfigInfo.appName;
   static readonly customerID: string = ConfigInfo.customerID;
   static readonly getAddressApi = 'gateway/GetHospitalAddress/';

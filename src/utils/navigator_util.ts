@@ -1,13 +1,13 @@
 // Opening pages. Every page is pushed with the iOS horizontal slide and keeps the page beneath it.
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
 
-import type { PageRoute, RootStackParamList } from '../pages/routes';
-import { HttpManage } from '../request/http_manage';
 import { CommonUtils } from './common_utils';
 import { eventBus, WebViewBus } from './event_bus';
+import { gatewaySettings } from './gateway_settings';
 import { log } from './log';
 import { pageAddress } from './page_address';
 import { expectResult } from './page_result';
+import type { PageRoute, RootStackParamList } from './page_routes';
 
 /** The calling screen's place in the navigation stack: its navigation object (or the container's ref). */
 export type PageContext = { dispatch(action: NavigationAction): void };
@@ -65,7 +65,7 @@ export class NavigatorUtil {
   static async goWebView(context: PageContext, url: string, linkType: string, options: GoWebViewOptions = {}): Promise<void> {
     const stored = await CommonUtils.get('appToken');
     const token = typeof stored === 'string' ? stored : undefined;
-    const settings = { api: HttpManage.api, gatewayHost: HttpManage.srcUrl };
+    const settings = { api: gatewaySettings.api, gatewayHost: gatewaySettings.srcUrl };
     const page = pageAddress(url, linkType, token, settings, options.readableSignedOut);
     if (page.kind === 'none') throw new NoPageError(page.reason);
     if (page.toLogin && !url.includes('http')) log('进入登录');

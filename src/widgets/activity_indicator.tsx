@@ -1,7 +1,7 @@
 // The iOS-style spinner of fading ticks, drawn the same on every platform (the platform's own
 // ActivityIndicator is a Material ring on Android and on the web).
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const TICKS = 12;
 // One turn of the highlight takes a second, as the iOS spinner does.
@@ -10,6 +10,10 @@ const PERIOD_MS = 1000;
 const TICK_COLOR = '#3c3c44';
 const MIN_OPACITY = 0.15;
 const STEPS = Array.from({ length: TICKS + 1 }, (_, k) => k / TICKS);
+// On a phone the native driver turns the ticks: driven from JavaScript, the spinner would take the
+// JavaScript thread every frame for as long as it shows, which is while a page loads and the app
+// waits for it. A browser has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = { radius?: number; brightness?: 'light'; animating?: boolean };
 
@@ -23,7 +27,7 @@ export function ActivityIndicator({ radius = 10, animating = true }: Props) {
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { designUnits } from '../utils/screen_util';
@@ -16,10 +16,6 @@ describe('SeatWidget', () => {
 });
 
 describe('ActivityIndicator', () => {
-  // The spinner animates for ever; held timers keep its frames out of the assertions.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     { name: 'radius 10 by default', element: <ActivityIndicator />, size: 20 },
     { name: 'the given radius', element: <ActivityIndicator radius={20} />, size: 40 },
@@ -29,6 +25,14 @@ describe('ActivityIndicator', () => {
     const box = screen.getByTestId('activity-indicator');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: size, height: size });
     expect(box.children).toHaveLength(12);
+  });
+
+  it('turns on the native driver: no JavaScript frame while it shows, however long', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    render(<AppBarIndicator />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
   });
 });
 

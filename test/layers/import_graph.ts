@@ -23,8 +23,17 @@ function resolveFile(from: string, specifier: string, target: Target): string | 
   return candidates.find((c) => existsSync(c) && statSync(c).isFile()) ?? null;
 }
 
+/** The modules a file names in its imports and exports, type-only ones included. */
+export function allImports(fileName: string, text: string): string[] {
+  return imports(fileName, text, true);
+}
+
 /** The modules a file loads when it runs: type-only imports and exports are left out. */
 export function runtimeImports(fileName: string, text: string): string[] {
+  return imports(fileName, text, false);
+}
+
+function imports(fileName: string, text: string, withTypes: boolean): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
@@ -35,11 +44,13 @@ export function runtimeImports(fileName: string, text: string): string[] {
         clause !== undefined &&
         (clause.isTypeOnly ||
           (clause.name === undefined && named !== undefined && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)));
-      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+      if (withTypes || !onlyTypes) found.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause;
       const onlyTypes = node.isTypeOnly || (clause !== undefined && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly));
-      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+      if (withTypes || !onlyTypes) found.push(node.moduleSpecifier.text);
+    } else if (withTypes && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
     } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
       const callee = node.expression;
       if (callee.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(callee) && callee.text === 'require')) found.push(node.arguments[0].text);
@@ -50,15 +61,18 @@ export function runtimeImports(fileName: string, text: string): string[] {
   return found;
 }
 
-/** Every file reachable from `entry` on `target`, with the files each one loads. */
-export function importGraph(entry: string, target: Target): Map<string, string[]> {
+/**
+ * Every file reachable from `entry` on `target`, with the files each one loads, or with `types`
+ * also those it imports only types from (`import type`, and `typeof import(...)` types).
+ */
+export function importGraph(entry: string, target: Target, { types = false } = {}): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   const pending = [entry];
   while (pending.length > 0) {
     const file = pending.pop()!;
     if (graph.has(file)) continue;
     const deps: string[] = [];
-    for (const specifier of runtimeImports(file, readFileSync(file, 'utf8'))) {
+    for (const specifier of imports(file, readFileSync(file, 'utf8'), types)) {
       if (!specifier.startsWith('.')) continue;
       const resolved = resolveFile(file, specifier, target);
       if (resolved === null) throw new Error(`${file}: cannot resolve "${specifier}" for ${target}`);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { ESLint } from 'eslint';
 
-import { importGraph, importLoops, runtimeImports, type Target } from './import_graph';
+import { allImports, importGraph, importLoops, runtimeImports, type Target } from './import_graph';
 
 const root = join(__dirname, '..', '..');
 
@@ -26,7 +26,9 @@ describe('the layer rule', () => {
   it.each([
     { name: 'utils reaching the gateway client', path: 'src/utils/log.ts', from: '../request/http_manage' },
     { name: 'utils reaching the platform outside the named files', path: 'src/utils/trusted_hosts.ts', from: '../platform' },
-    { name: 'navigation reaching a widget, which its exception does not cover', path: 'src/utils/navigator_util.ts', from: '../widgets/app_dialog' },
+    { name: 'navigation reaching a screen', path: 'src/utils/navigator_util.ts', from: '../pages/routes' },
+    { name: 'navigation reaching the gateway client', path: 'src/utils/navigator_util.ts', from: '../request/http_manage' },
+    { name: 'the settings store reaching a model, which its exception does not cover', path: 'src/utils/common_utils.ts', from: '../model/json' },
     { name: 'the platform reaching a screen', path: 'src/platform/web_view/host.ts', from: '../../pages/routes' },
     { name: 'the platform reaching the gateway client', path: 'src/platform/device/index.ts', from: '../../request/http_manage' },
     { name: 'the platform reaching the preview beyond its proxy helpers', path: 'src/platform/web_view/dom_surface.ts', from: '../../preview/test_hook' },
@@ -36,6 +38,9 @@ describe('the layer rule', () => {
     { name: 'a screen reaching the browser preview', path: 'src/pages/home/home_page.tsx', from: '../../preview/open_page' },
     { name: 'the preview reaching a screen', path: 'src/preview/open_page.ts', from: '../pages/routes' },
     { name: 'the entry reaching the development tools', path: 'src/main.ts', from: '../dev/preview/main' },
+    { name: "utils reaching the app's root", path: 'src/utils/log.ts', from: '../my_app' },
+    { name: 'a screen reaching the start-up, for a type too', path: 'src/pages/home/home_page.tsx', from: '../../main', typeOnly: true },
+    { name: "the phone's start-up reaching the app's root", path: 'src/phone/hosts.ts', from: '../gesture_root' },
   ])('rejects $name', async ({ path, from, typeOnly }) => {
     const text = typeOnly ? `import type * as m from '${from}';\nexport type M = typeof m;\n` : `import * as m from '${from}';\nexport const n = m;\n`;
     expect(await layerErrors(path, text)).toEqual([expect.stringContaining('breaks the layer order')]);
@@ -43,9 +48,10 @@ describe('the layer rule', () => {
 
   it.each([
     { name: 'a screen reaching every layer below it', path: 'src/pages/home/home_page.tsx', from: '../../widgets/app_dialog' },
-    { name: 'navigation opening the pages, its named exception', path: 'src/utils/navigator_util.ts', from: '../pages/routes' },
+    { name: 'the settings store reaching the platform, its named exception', path: 'src/utils/common_utils.ts', from: '../platform' },
     { name: 'a browser binding using the proxy address mapping', path: 'src/platform/tab_webview/index.tsx', from: '../../preview/site_address' },
     { name: 'a test reaching anything', path: 'src/utils/log.test.ts', from: '../../jest/screen_harness' },
+    { name: "the start-up reaching the app's root", path: 'src/main.ts', from: './my_app' },
   ])('lets through $name', async ({ path, from }) => {
     expect(await layerErrors(path, `import * as m from '${from}';\nexport const n = m;\n`)).toEqual([]);
   });
@@ -58,6 +64,10 @@ describe('the import graph', () => {
     expect(importLoops(graph, root)).toEqual([]);
   });
 
+  it.each<Target>(['android', 'ios', 'web'])('has no loop on %s either when imports of types only count', (target) => {
+    expect(importLoops(importGraph(join(root, 'index.ts'), target, { types: true }), root)).toEqual([]);
+  });
+
   it('finds a loop, and only through what runs', () => {
     const graph = new Map([
       ['/r/a.ts', ['/r/b.ts']],
@@ -68,5 +78,6 @@ describe('the import graph', () => {
     expect(importLoops(graph, '/r')).toEqual([['a.ts', 'b.ts', 'c.ts']]);
     const text = "import type { A } from './a';\nimport { type B } from './b';\nexport type { C } from './c';\nimport { d } from './d';\nexport * from './e';\nconst f = () => import('./f');\n";
     expect(runtimeImports('x.ts', text)).toEqual(['./d', './e', './f']);
+    expect(allImports('x.ts', `${text}type G = typeof import('./g');\n`)).toEqual(['./a', './b', './c', './d', './e', './f', './g']);
   });
 });

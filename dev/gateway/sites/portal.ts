@@ -188,10 +188,12 @@ export function newsPage(slug: string): string | null {
 }
 
 export function newsIndexPage(): string {
+  // Newest first, as a news list is read.
+  const newest = Object.entries(NEWS).sort(([, a], [, b]) => b.date.localeCompare(a.date));
   return page({
     title: '健康资讯',
     accent: ACCENT,
-    body: html`<header class="bar">健康资讯</header><main><div class="card"><ul class="links">${Object.entries(NEWS).map(
+    body: html`<header class="bar">健康资讯</header><main><div class="card"><ul class="links">${newest.map(
       ([slug, article]) => html`<li><a href="${slug}.html">${article.title}<span class="tag">${article.date}</span></a></li>`,
     )}</ul></div></main>`,
   });

@@ -137,6 +137,13 @@ describe('the sample sites', () => {
     }
   });
 
+  it('lists the news newest first, every article once', async () => {
+    const page = (await fetchSite(`${PORTAL}news/index.html`)).body.toString('utf8');
+    const dates = [...page.matchAll(/<span class="tag">([0-9-]+)<\/span>/g)].map((m) => m[1]);
+    expect(dates).toHaveLength(6);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
   it('serves every page the portal content links to', async () => {
     const addresses = linkedAddresses();
     expect(addresses.length).toBeGreaterThan(4);

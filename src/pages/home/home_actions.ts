@@ -41,17 +41,22 @@ export function navigatorWebView(context: PageContext, url: string, linkType: st
   }
 }
 
+const absent = (value: unknown) => value === undefined || value === '';
+
 /**
  * The login check: once the privacy terms are accepted, renews a missing token from the stored
- * login record or verifies the stored one. Resolves true when the login-expired dialog is due.
+ * login record or verifies the stored one. Resolves true when the login-expired dialog is due:
+ * only when there was a login to lose. A patient who never signed in (or signed out) has neither a
+ * token nor a login record, and is not told that a login expired.
  */
 export async function loginDialog(): Promise<boolean> {
   const token = await CommonUtils.get('appToken');
   const agreed = await CommonUtils.get('isAgree');
   if (agreed !== true && agreed !== 'true') return false;
   const gateway = new HttpManage();
-  const valid = token === undefined || token === '' ? await gateway.loginApp() : await gateway.checkToken();
-  return !valid;
+  if (!absent(token)) return !(await gateway.checkToken());
+  if (absent(await CommonUtils.get('autoLoginInfo'))) return false;
+  return !(await gateway.loginApp());
 }
 
 /** Items in rows of `perRow`, the last row holding the rest. */

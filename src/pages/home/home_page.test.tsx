@@ -137,6 +137,8 @@ describe('HomePage login check', () => {
   it.each<{ name: string; stored: Record<string, PrefValue>; login?: object; status?: number; logins: number; checks: number; dialog: boolean }>([
     { name: '"isAgree" absent', stored: { autoLoginInfo: RECORD }, logins: 0, checks: 0, dialog: false },
     { name: '"isAgree" "false"', stored: { isAgree: 'false', autoLoginInfo: RECORD }, logins: 0, checks: 0, dialog: false },
+    { name: 'no token and no login record: nobody has signed in', stored: { isAgree: 'true' }, logins: 0, checks: 0, dialog: false },
+    { name: 'an empty token and an empty login record: signed out', stored: { isAgree: 'true', appToken: '', autoLoginInfo: '' }, logins: 0, checks: 0, dialog: false },
     { name: 'no token and a refused login', stored: { isAgree: 'true', autoLoginInfo: RECORD }, login: { isSuccess: '0' }, logins: 1, checks: 0, dialog: true },
     { name: 'an empty token and a renewed login, "isAgree" as a truth value', stored: { isAgree: true, appToken: '', autoLoginInfo: RECORD }, login: { isSuccess: '1' }, logins: 1, checks: 0, dialog: false },
     { name: 'an expired token and nothing to log in with', stored: { isAgree: 'true', appToken: TOKEN }, status: 401, logins: 0, checks: 1, dialog: true },

@@ -161,6 +161,20 @@ describe('MainContainer privacy consent', () => {
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
   });
 
+  it.each<{ name: string; stored: Record<string, PrefValue>; status: number; posts: number; dialog: boolean }>([
+    { name: 'on a first start, nobody signed in: no dialog, nothing asked of the gateway', stored: {}, status: 200, posts: 0, dialog: false },
+    { name: 'with a stored token the gateway refuses and nothing to renew it with: the dialog', stored: { appToken: TOKEN }, status: 401, posts: 1, dialog: true },
+  ])('"同意" runs the login check $name', async ({ stored, status, posts, dialog }) => {
+    const fakes = start(stored, {});
+    fakes.transport.answer(STATUS, status === 401 ? FakeTransport.status(401) : FakeTransport.json({}));
+    await show();
+    fireEvent.press(screen.getByText('同意'));
+    await settle();
+    expect(fakes.transport.posted(STATUS).length + fakes.transport.posted('app/AppLoginByMobile').length).toBe(posts);
+    // The dialog's window is not shown in this tree, which keeps it from a reader: look past that.
+    expect(screen.queryByTestId('login-expired-dialog', { includeHiddenElements: true }) !== null).toBe(dialog);
+  });
+
   it('"不同意" stores "false" and leaves the app; the next start asks again', async () => {
     const fakes = start({}, {});
     await show();
@@ -273,7 +287,8 @@ describe('MainContainer push', () => {
 });
 
 describe('MainContainer after a start', () => {
-  const model = MainModel.fromJson({
+  // Read in the test, where the log lines go nowhere, not while the file is collected.
+  const model = () => MainModel.fromJson({
     service_card: [{ title: '预约挂号', icon: 'img/s1.png', linkUrl: 'https://h5.medcloud.test/booking', linkType: 1 }],
     ...FOUR_TABS,
   });
@@ -281,7 +296,7 @@ describe('MainContainer after a start', () => {
   it("draws the home content the start loaded in the home page's first frame, once; a later container reads it itself", async () => {
     // The content cannot be read here: what is drawn is what the start handed over.
     start({ isAgree: 'true' });
-    holdStartContent(model);
+    holdStartContent(model());
     const first = renderScreen(MainContainer);
     expect(screen.getByTestId('service-card-0')).toBeTruthy();
     await settle();

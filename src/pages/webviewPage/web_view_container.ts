@@ -23,6 +23,9 @@ export const DEFAULT_TITLE = '上海澜山医院';
 /** Android: the view is shown this long after the first load completes. */
 export const SHOW_DELAY_MS = 200;
 
+/** How often a title read the page did not answer in time is made, in all. */
+export const TITLE_READS = 3;
+
 /** What the title bar draws. */
 export type ContainerView = { readonly title: string; readonly isLoading: boolean };
 
@@ -158,16 +161,20 @@ export class WebViewContainer implements BridgeContainer {
   /**
    * Reads the page title; a failed read leaves the title bar as it is. A page that is not the
    * hospital's gives the app no values at all: it has no title the app could read, and its
-   * patient still needs the close button.
+   * patient still needs the close button. A page too busy to answer in time (a slow phone, a page
+   * still running its own start) is asked again, a few times: until a read answers, the patient
+   * sees the spinner and no close button.
    */
-  _setTitle(): void {
+  _setTitle(attempt = 1): void {
     this.host.evalJavascript('document.title').then(
       (reply) => {
         const title = (reply ?? '').replace(/"/g, '');
         this.setView({ title: title === '' ? DEFAULT_TITLE : title, isLoading: false });
       },
       (error: unknown) => {
-        if (error instanceof ChannelError && error.code === 'untrusted-page') this.setView({ title: DEFAULT_TITLE, isLoading: false });
+        if (!(error instanceof ChannelError)) return;
+        if (error.code === 'untrusted-page') this.setView({ title: DEFAULT_TITLE, isLoading: false });
+        else if (error.code === 'eval-timeout' && attempt < TITLE_READS && this.mounted && !this.released) this._setTitle(attempt + 1);
       },
     );
   }

@@ -11,7 +11,7 @@ import { eventBus, WebViewBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';
 import { NavigatorUtil, openPage } from '../../utils/navigator_util';
 import { navigationRef } from '../routes';
-import { SHOW_DELAY_MS } from './web_view_container';
+import { SHOW_DELAY_MS, TITLE_READS } from './web_view_container';
 import { WebViewTitle } from './web_view_plugin_widget';
 
 const PAGE = 'https://h5.medcloud.test/App/dist/index.html?nextUrl=%2FpersonalCenter%2FpatientInfo&htmlToken=abc';
@@ -199,6 +199,27 @@ describe('WebViewPluginWidget loading', () => {
       title: '院内导航',
     });
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'asks again a page that answered too late, and shows its title', late: 2, title: '预约挂号', close: true },
+    { name: 'stops asking a page that never answers in time', late: TITLE_READS, title: '', close: false },
+  ])('$name', async ({ late, title, close }) => {
+    let reads = 0;
+    const page = await openScreen({ title: null });
+    page.channels.answer(CH, 'eval', (args) => {
+      if ((args as { code: string }).code !== 'document.title') return null;
+      reads += 1;
+      if (reads <= late) throw new ChannelError('eval-timeout', 'the page did not answer the script within 5000 ms');
+      return '"预约挂号"';
+    });
+    await finishLoad(page);
+    await settle();
+    expect({ reads, title: screen.getByTestId('web-view-title').props.children, close: screen.queryByRole('button', { name: '关闭' }) !== null }).toEqual({
+      reads: Math.min(late + 1, TITLE_READS),
+      title,
+      close,
+    });
   });
 
   it('shows the hospital’s title and the close button on a page that is not the hospital’s, whose values the app does not take', async () => {

@@ -67,7 +67,8 @@ function WithDialog() {
   );
 }
 
-(android ? describe : describe.skip)('the Android back key', () => {
+// Under the iOS preset the suite is listed as skipped, its title saying why.
+(android ? describe : describe.skip)(android ? 'the Android back key' : 'the Android back key (iOS has none)', () => {
   const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
   // The scanner page's line runs on timers.

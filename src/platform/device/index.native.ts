@@ -7,7 +7,7 @@ import { Alert, BackHandler, Linking, PermissionsAndroid, Platform, StatusBar } 
 
 import { log, textOf } from '../../utils/log';
 import { ChannelError, type ChannelHost } from '../channel/types';
-import { MissingNativeModuleError, nativePackage } from '../native_package';
+import { nativePackage } from '../native_package';
 import { APP_LIFECYCLE_CHANNEL, type Device } from './types';
 
 // Android asks apps for the notification permission from Android 13 (API level 33) on.
@@ -41,14 +41,9 @@ export function createDevice(channels: ChannelHost): Device {
       StatusBar.setTranslucent(true);
     },
     async packageInfo() {
-      try {
-        const { applicationId, nativeApplicationVersion } = application();
-        return { packageName: applicationId, version: nativeApplicationVersion };
-      } catch (error) {
-        // The client information still answers the page, without the two values.
-        if (error instanceof MissingNativeModuleError) return { packageName: null, version: null };
-        throw error;
-      }
+      // Without the module the client information still answers the page, without the two values.
+      const info = application.orNull();
+      return { packageName: info?.applicationId ?? null, version: info?.nativeApplicationVersion ?? null };
     },
     exitApp() {
       if (Platform.OS === 'android') {

@@ -1,6 +1,6 @@
 // The transport's request and answer as plain maps: the argument and reply of the device channel,
 // and the JSON of the browser preview's relay. Readers are strict, and name the member that failed.
-import { JsonFormatError, JsonReader } from '../../model/json';
+import { isJsonObject, JsonFormatError, JsonReader } from '../../model/json';
 import type { CodecMap } from '../channel/types';
 import type { FormField, GatewayRequest, GatewayResponse } from './types';
 
@@ -18,14 +18,10 @@ function requiredString(r: JsonReader, key: string): string {
   return value;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textMap(r: JsonReader, key: string): Record<string, string> {
   const raw = r.raw(key);
   const path = r.path ? `${r.path}.${key}` : key;
-  if (!isPlainObject(raw)) throw new JsonFormatError(path, 'object');
+  if (!isJsonObject(raw)) throw new JsonFormatError(path, 'object');
   const map = JsonReader.of(raw, path);
   return Object.fromEntries(Object.keys(raw).map((name) => [name, requiredString(map, name)]));
 }

@@ -7,7 +7,7 @@ import { Linking, Platform } from 'react-native';
 import type * as WeChatPackage from 'react-native-wechat-lib';
 
 import { log, textOf } from '../../utils/log';
-import { MissingNativeModuleError, nativePackage } from '../native_package';
+import { nativePackage } from '../native_package';
 import { Listeners, SubscriptionScope } from '../push/listeners';
 import type { AlipayClient, PaymentSettings, Payments, WeChatClient, WeChatPayRequest, WeChatPayResult } from './types';
 
@@ -27,6 +27,26 @@ function sdkPayment(request: WeChatPayRequest) {
   return { ...request, timeStamp: Number(request.timeStamp) };
 }
 
+// The package sends every result through one emitter of its own, which lives as long as the
+// package's JavaScript: the one listener on it belongs to the package too, and every binding made
+// over it (tests make one per case) shares it instead of adding one that would outlive the binding.
+const packageResults = new WeakMap<typeof WeChatPackage, Listeners<WeChatPayResult>>();
+
+function resultsOf(sdk: typeof WeChatPackage): Listeners<WeChatPayResult> {
+  const known = packageResults.get(sdk);
+  if (known) return known;
+  const results = new Listeners<WeChatPayResult>();
+  sdk.addListener('PayReq.Resp', (response: WeChatResponse) =>
+    results.emit({
+      errorCode: response.errCode ?? 0,
+      errorMsg: response.errStr ?? null,
+      returnKey: response.returnKey ?? null,
+    }),
+  );
+  packageResults.set(sdk, results);
+  return results;
+}
+
 export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Payments {
   const wechat = nativePackage({
     feature: 'WeChat payments',
@@ -39,7 +59,7 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
     load: () => (require('@uiw/react-native-alipay') as { default: typeof AlipayPackage }).default,
   });
 
-  // One SDK listener for the whole app; each client subscribes to it until it is disposed.
+  // The binding's share of the package's results; each client subscribes until it is disposed.
   const payResults = new Listeners<WeChatPayResult>();
   let sdkListening = false;
   // Before the first registration the Android module has no API object and a payment would crash
@@ -49,13 +69,7 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
   const listenToSdk = (sdk: typeof WeChatPackage) => {
     if (sdkListening) return;
     sdkListening = true;
-    sdk.addListener('PayReq.Resp', (response: WeChatResponse) =>
-      payResults.emit({
-        errorCode: response.errCode ?? 0,
-        errorMsg: response.errStr ?? null,
-        returnKey: response.returnKey ?? null,
-      }),
-    );
+    resultsOf(sdk).add((result) => payResults.emit(result));
   };
 
   const createWeChatClient = (): WeChatClient => {
@@ -85,13 +99,9 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
         });
       },
       async isInstalled() {
-        try {
-          return await wechat().isWXAppInstalled();
-        } catch (error) {
-          // A build that cannot pay with WeChat answers as a phone without it.
-          if (error instanceof MissingNativeModuleError) return false;
-          throw error;
-        }
+        // A build that cannot pay with WeChat answers as a phone without it.
+        const sdk = wechat.orNull();
+        return sdk === null ? false : sdk.isWXAppInstalled();
       },
       async pay(request) {
         const sdk = wechat();
@@ -128,11 +138,7 @@ export function createPayments({ appScheme, whenAgreed }: PaymentSettings): Paym
   // LSApplicationQueriesSchemes on iOS and its package queries on Android).
   const alipay: AlipayClient = {
     async isInstalled() {
-      try {
-        alipayPackage();
-      } catch {
-        return false;
-      }
+      if (alipayPackage.orNull() === null) return false;
       return Linking.canOpenURL('alipays://');
     },
     async pay(orderText) {

@@ -1,5 +1,6 @@
 // The device payment bindings on the payment packages' own JavaScript, over native stand-ins that
 // play WeChatLibModule.java / WechatLib.mm and RNAlipayModule.java / RNAlipay.m (jest/native_packages.ts).
+import type { EventEmitter } from 'node:events';
 import { Linking, Platform } from 'react-native';
 
 import { alipayNative, resetNativePackages, wechatNative, withoutNativeModule } from '../../../jest/native_packages';
@@ -79,6 +80,25 @@ describe('WeChat on the device', () => {
     // A non-zero code is a result, not a refusal.
     expect(lines.filter((line) => line.includes('refused'))).toEqual([]);
     first.dispose();
+  });
+
+  it('adds one listener to the package however many bindings are made over it, and each binding still hears its results', async () => {
+    // The package's addListener is its emitter's, bound (src/index.js), and hands the emitter back.
+    const emitter = (require('react-native-wechat-lib') as { addListener(event: string, listener: () => void): EventEmitter }).addListener('none', () => undefined);
+    emitter.removeAllListeners('none');
+    const before = emitter.listenerCount('PayReq.Resp');
+    const heard: number[] = [];
+    const clients = [];
+    for (let binding = 0; binding < 12; binding += 1) {
+      const client = createPayments({ appScheme: 'lanshanhospital', whenAgreed: consent(true).whenAgreed }).createWeChatClient();
+      await client.register('wx2e839d0b584916e6', 'https://app.test/wechat/');
+      client.onPayResult(() => heard.push(binding));
+      clients.push(client);
+    }
+    expect(emitter.listenerCount('PayReq.Resp') - before).toBeLessThanOrEqual(1);
+    wechatNative.returns({ errCode: 0 });
+    expect(heard).toEqual([...Array(12).keys()]);
+    clients.forEach((client) => client.dispose());
   });
 
   it('never registers a client disposed before the consent', async () => {

@@ -5,43 +5,42 @@ import type JCorePackage from 'jcore-react-native';
 import type JPushPackage from 'jpush-react-native';
 import { Platform } from 'react-native';
 
-import { MissingNativeModuleError, nativePackage } from '../native_package';
+import { nativePackage } from '../native_package';
 import { Listeners } from './listeners';
 import type { PushClient, PushNotification, PushSettings } from './types';
 
 export function createPushClient(settings: PushSettings): PushClient {
-  const jpush = nativePackage({
-    feature: 'Push notifications',
-    modules: ['JPushModule'],
-    load: () => (require('jpush-react-native') as { default: typeof JPushPackage }).default,
-  });
-  const jcore = nativePackage({
-    feature: 'Push notifications',
-    modules: ['JCoreModule'],
-    load: () => (require('jcore-react-native') as { default: typeof JCorePackage }).default,
-  });
   const registered = new Listeners<string>();
   const received = new Listeners<PushNotification>();
   const opened = new Listeners<PushNotification>();
   let listening = false;
-  let withheld = false;
 
   // Until the user agrees to the privacy policy the SDK may collect nothing, and on Android it may
   // not start other apps' SDKs or be started by them ("wake-up"); `start` gives both back. The core
   // package's exported wake-up service has no switch: the push config plugin keeps it to the app.
-  const withhold = () => {
-    if (withheld) return;
-    withheld = true;
-    const core = jcore();
-    core.setAuth(false);
-    if (Platform.OS === 'android') core.enableAutoWakeup(false);
+  const authorise = (given: boolean) => {
+    core.setAuth(given);
+    if (Platform.OS === 'android') core.enableAutoWakeup(given);
   };
+
+  // Every part of push needs both packages: in a build without either module this throws, and
+  // the accessor's stand-in takes the callbacks and fails `start` with the error (unavailable.ts).
+  const core = nativePackage({
+    feature: 'Push notifications',
+    modules: ['JCoreModule'],
+    load: () => (require('jcore-react-native') as { default: typeof JCorePackage }).default,
+  })();
+  authorise(false);
+  const sdk = nativePackage({
+    feature: 'Push notifications',
+    modules: ['JPushModule'],
+    load: () => (require('jpush-react-native') as { default: typeof JPushPackage }).default,
+  })();
 
   // The package offers one listener per event kind and no way to remove a single one, so the
   // binding listens once and fans out.
   const listen = () => {
     if (listening) return;
-    const sdk = jpush();
     listening = true;
     sdk.addConnectEventListener(({ connectEnable }) => {
       if (!connectEnable) return;
@@ -56,32 +55,15 @@ export function createPushClient(settings: PushSettings): PushClient {
       else if (event.notificationEventType === 'notificationArrived') received.emit(notification);
     });
   };
-
-  // A build without the push modules still registers callbacks (which then never fire): the
-  // screens that listen must not fail for it; `start` reports the missing module.
   const subscribe = <T,>(listeners: Listeners<T>, callback: (value: T) => void) => {
-    try {
-      listen();
-    } catch (error) {
-      if (!(error instanceof MissingNativeModuleError)) throw error;
-    }
+    listen();
     return listeners.add(callback);
   };
 
-  try {
-    withhold();
-  } catch (error) {
-    if (!(error instanceof MissingNativeModuleError)) throw error;
-  }
-
   return {
     async start() {
-      withhold();
-      const sdk = jpush();
       listen();
-      const core = jcore();
-      core.setAuth(true);
-      if (Platform.OS === 'android') core.enableAutoWakeup(true);
+      authorise(true);
       sdk.init(settings);
     },
     onRegistration: (callback) => subscribe(registered, callback),

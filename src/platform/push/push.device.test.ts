@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { jcoreNative, jpushNative, resetNativePackages, withoutNativeModule } from '../../../jest/native_packages';
 import { configureLog } from '../../utils/log';
+import { createBindings } from '../index';
 import { MissingNativeModuleError } from '../native_package';
 import { createPushClient } from './index.native';
 
@@ -53,20 +54,22 @@ describe('the device push binding', () => {
   });
 
   it.each([
-    { name: 'the push module', module: () => jpushNative.name },
-    { name: 'the core module', module: () => jcoreNative.name },
-  ])('in a build without $name: callbacks are taken, start fails with a clear error, nothing throws', async ({ module }) => {
+    { name: 'the push module', module: () => jpushNative.name, withheld: android ? [['setAuth', false], ['enableAutoWakeup', false]] : [['setAuth', false]] },
+    { name: 'the core module', module: () => jcoreNative.name, withheld: [] },
+  ])('in a build without $name: the binding is not made; the stand-in takes callbacks and fails start with a clear error', async ({ module, withheld }) => {
     const lines: string[] = [];
     configureLog({ sink: (line) => lines.push(line), enabled: true });
     await withoutNativeModule(module(), async () => {
-      const client = createPushClient(settings);
+      expect(() => createPushClient(settings)).toThrow(MissingNativeModuleError);
+      const client = createBindings().push;
       const stop = client.onRegistration(() => undefined);
       client.onNotificationReceived(() => undefined);
       stop();
-      await expect(client.start()).rejects.toThrow(MissingNativeModuleError);
       await expect(client.start()).rejects.toThrow(`this build has no native module "${module()}"`);
     });
     expect(jpushNative.calls).toEqual([]);
-    expect(lines.filter((line) => line.includes('no native module'))).toHaveLength(1);
+    // A core SDK that is there is still kept from collecting.
+    expect(jcoreNative.calls).toEqual([...withheld, ...withheld]);
+    expect(lines.filter((line) => line.includes('no native module'))).toHaveLength(2);
   });
 });

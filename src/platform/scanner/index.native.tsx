@@ -17,17 +17,8 @@ const cameraScanner = nativePackage({
   load: () => (require('./camera_scanner') as typeof CameraScannerModule).CameraScanner,
 });
 
-function cameraOrNull(): QrScannerViewComponent | null {
-  try {
-    return cameraScanner();
-  } catch {
-    // Logged once where it was loaded.
-    return null;
-  }
-}
-
 export const QrScannerView: QrScannerViewComponent = (props: QrScannerViewProps) => {
   // The outcome of the first load stands for the whole run.
-  const [Scanner] = useState(() => cameraOrNull() ?? TypedCodeScanner);
+  const [Scanner] = useState(() => cameraScanner.orNull() ?? TypedCodeScanner);
   return <Scanner {...props} />;
 };
