@@ -15,16 +15,25 @@ async function signedInStart(preview: Preview, openFrame: (options?: StartOption
 const storedEventually = (app: Frame, key: string, value: string | boolean) =>
   expect.poll(async () => (await stored(app))[key], { message: `the store holds ${key} = ${JSON.stringify(value)}` }).toBe(value);
 
-test('a home service card opens its page in the web container, titled by the page, and the close button returns home', async ({ openFrame, preview, shot }) => {
+test('a home service card opens its page in the web container, titled by the page, and the close button returns home', async ({ page, openFrame, preview, shot }) => {
   const app = await signedInStart(preview, openFrame);
   const card = byTestId(app, 'service-card-0');
   await expect(card).toContainText('预约挂号');
   await shot('home');
+  // The page is held back until the spinner has been seen: a page that loads between two looks
+  // would take the spinner away unseen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/__site/*/portal/App/dist/index.html*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await card.click();
 
   const title = byTestId(app, 'web-view-title');
   await expect(byTestId(app, 'title-spinner')).toBeVisible();
   await shot('container-loading');
+  release();
   await expect(app.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(title, 'the title bar shows the page title').toHaveText('预约挂号');
   expect(await hook(app, (h) => h.webView.url), 'the page address').toMatch(
