@@ -1,6 +1,5 @@
 // The first screen: the splash on every later start, the three guide pages on the first one,
 // while the run is prepared behind it.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,8 +38,8 @@ export function guidePageLabel(index: number): string {
   return `第 ${index + 1} 页，共 ${images.length} 页：${GUIDE_TEXTS[images[index]]}`;
 }
 
-export function WelcomePage() {
-  const navigation = useNavigation<PageContext>();
+/** `navigation`: the page's place, as the stack gives each of its pages (the app gives its own). */
+export function WelcomePage({ navigation }: { navigation: PageContext }) {
   const [isGuide, setGuide] = useState(false);
   // A later start whose loading sequence failed: the splash offers to run it again.
   const [failed, setFailed] = useState(false);
