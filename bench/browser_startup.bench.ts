@@ -33,17 +33,20 @@ import { peerApp, PEER_TEXT } from './peer_app';
 import { serveExport, type ExportServer } from './serve_export';
 
 // The first rounds fill the browser's and the servers' caches and warm the machine's CPU caches and
-// clocks; they are not counted. Throttled starts vary more (the slowed page's work is four times
-// as long, so a busy moment of a shared machine weighs four times as much): more rounds, and the
-// line gives the middle half of its rounds besides the median.
+// clocks; they are not counted. The lines give the middle half of their rounds besides the median:
+// a busy moment of a shared machine weighs on a start of some 150 ms as much as its goal's margin.
 const WARM_UP_ROUNDS = 2;
-const ROUNDS = { 1: 12, 4: 20 } as const;
+const ROUNDS = { 1: 20, 4: 20 } as const;
 // The app's start overhead as a fraction of the peer's, at most (the median of the rounds' own).
 const START_GOAL_OF_PEER = 0.75;
 const SPLASH_GOAL_MS = 150;
 // The page's text first drawn, as a multiple of the plain iframe's, at most.
 const CARD_GOAL_RATIO = 1.5;
 const CARD_ROUNDS = 12;
+// The slide's first moved frame, counted from the first frame drawn after the tap: within one frame
+// of the tap is that frame or the next. The first draws the pushed page where the slide starts, off
+// the screen, when it is drawn at once.
+const SLIDE_GOAL_FRAME = 2;
 const COUNT_ROUNDS = 3;
 // Modules evaluated before the first screen, at most: a fraction of the peer's, and a multiple of
 // the blank app's (its one screen).
@@ -133,11 +136,12 @@ const atEachFrameEnd = `
 
 /**
  * From a tap on a service card: the first frame in which the web view shows its page's text
- * (\`__benchText\`, what the line measures); the first in which the container's page area has come
- * onto the screen, the slide's first moved frame (\`__benchMoved\`, and which frame since the tap
- * it is, \`__benchMovedFrame\`, 1 for the first; \`__benchFrames\` holds each frame's time); the first in which the area is half on the
- * screen (\`__benchSlide\`); and the first in which the view shows the text, moves with the page area
- * (within 40 px of it) and is at least half on the screen (\`__benchAt\`, where the round ends).
+ * (\`__benchText\`); the first in which the container's page area has come onto the screen, the
+ * slide's first moved frame (\`__benchMoved\`, and which frame since the tap it is,
+ * \`__benchMovedFrame\`, 1 for the first; \`__benchFrames\` holds each frame's time); the first in
+ * which the area is half on the screen (\`__benchSlide\`); and the first in which the view shows
+ * the text, moves with the page area (within 40 px of it) and is at least half on the screen
+ * (\`__benchAt\`, where the round ends).
  * Each frame is read as it is drawn: after its animation-frame callbacks (the stack's slide step,
  * the view following it), where a resize observer runs, not in a callback of its own between them.
  */
@@ -470,17 +474,15 @@ describe('in Chromium', () => {
         `page area half on the screen ${of(counted, (r) => r.slide).median.toFixed(0)} ms, ` +
         `the page drawn following it, at least half on the screen, ${of(counted, (r) => r.card).median.toFixed(0)} ms after the tap (medians)`,
     });
-    const frame = of(counted, (r) => r.frameMs);
-    const moved = of(counted, (r) => r.moved);
-    const late = of(counted, (r) => r.moved - r.frameMs);
+    const movedFrame = of(counted, (r) => r.movedFrame);
     report({
       name: "browser service card tapped to the slide's first moved frame",
-      figure: moved,
-      baseline: frame,
-      baselineName: 'one frame, the page\'s own interval between frames',
+      figure: of(counted, (r) => r.moved),
+      baseline: of(counted, (r) => r.frameMs),
+      baselineName: "one frame, the page's own interval between frames",
       unit: 'ms',
-      goal: { text: 'within one frame of the tap', ok: late.median <= 0 },
-      note: `the ${ordinal(of(counted, (r) => r.movedFrame).median)} frame drawn after the tap (median; ${counted.map((r) => r.movedFrame).join(', ')})`,
+      goal: { text: `within one frame of the tap: by the ${ordinal(SLIDE_GOAL_FRAME)} frame drawn after it`, ok: movedFrame.median <= SLIDE_GOAL_FRAME },
+      note: `the ${ordinal(movedFrame.median)} frame drawn after the tap (median; each tap: ${counted.map((r) => r.movedFrame).join(', ')})`,
     });
     expect(of(counted, (r) => r.card).min).toBeGreaterThan(0);
   });
