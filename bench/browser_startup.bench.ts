@@ -61,7 +61,7 @@ const PEER_NAME = "Expo's tabs template at SDK 56";
 // The first frame in which the home page's "更多服务" heading is laid out on the screen.
 const markHomeContent = `
   const check = () => {
-    const heading = document.querySelector('[data-testid="more-services"] > div');
+    const heading = document.querySelector('[data-testid="more-services"] > :first-child');
     const box = heading && heading.getBoundingClientRect();
     if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') window.__benchAt = performance.now();
     else requestAnimationFrame(check);

@@ -35,7 +35,7 @@ const marks = `
     const at = performance.now();
     if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) { window.__marks.splash = at; window.__marks.splashModules = evaluated(); }
     if (!window.__marks.main && document.querySelector('[data-testid="main-container"]')) window.__marks.main = at;
-    const heading = document.querySelector('[data-testid="more-services"] > div');
+    const heading = document.querySelector('[data-testid="more-services"] > :first-child');
     const box = heading && heading.getBoundingClientRect();
     if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { window.__marks.content = at; window.__marks.contentModules = evaluated(); }
     else requestAnimationFrame(check);
