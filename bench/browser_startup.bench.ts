@@ -30,7 +30,7 @@ import { blankApp, BLANK_TEXT, exportApp } from './blank_app';
 import { cachedHome, MODULE_COUNTER, storeScript } from './browser_start';
 import { report, samples, type Samples } from './measure';
 import { peerApp, PEER_TEXT } from './peer_app';
-import { serveExport, type ExportServer } from './serve_export';
+import { serveExport, servePages, type ExportServer } from './serve_export';
 
 // The first rounds fill the browser's and the servers' caches and warm the machine's CPU caches and
 // clocks; they are not counted. The lines give the middle half of their rounds besides the median:
@@ -138,7 +138,8 @@ const atEachFrameEnd = `
  * From a tap on a service card: the first frame in which the web view shows its page's text
  * (\`__benchText\`); the first in which the container's page area has come onto the screen, the
  * slide's first moved frame (\`__benchMoved\`, and which frame since the tap it is,
- * \`__benchMovedFrame\`, 1 for the first; \`__benchFrames\` holds each frame's time); the first in
+ * \`__benchMovedFrame\`, 1 for the first; \`__benchAreaFrame\` is the one that first drew the area,
+ * \`__benchFrames\` holds each frame's time); the first in
  * which the area is half on the screen (\`__benchSlide\`); and the first in which the view shows
  * the text, moves with the page area (within 40 px of it) and is at least half on the screen
  * (\`__benchAt\`, where the round ends).
@@ -163,6 +164,7 @@ const markCardPage = `
       const drawn = view && style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0;
       const now = performance.now() - tapped;
       if (text > 0 && window.__benchText === undefined) window.__benchText = now;
+      if (area && window.__benchAreaFrame === undefined) window.__benchAreaFrame = frames.length;
       if (area && areaLeft < innerWidth && window.__benchMoved === undefined) { window.__benchMoved = now; window.__benchMovedFrame = frames.length; }
       if (area && areaLeft <= innerWidth / 2 && window.__benchSlide === undefined) window.__benchSlide = now;
       if (!(text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2)) return false;
@@ -212,8 +214,6 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 async function withPage<T>(browser: Browser, rate: number, run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const context = await newContext(browser);
   try {
-    await context.route(`**/${BENCH_PREFIX}timer.html`, (route) => route.fulfill({ contentType: 'text/html', body: timerPage }));
-    await context.route(`**/${BENCH_PREFIX}text.html`, (route) => route.fulfill({ contentType: 'text/html', body: textPage }));
     const page = await context.newPage();
     if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     return await run(page, context);
@@ -228,20 +228,22 @@ const SUBJECTS: readonly Subject[] = ['app', 'timer', 'peer', 'blank', 'text'];
 /** One start: the frame marked (ms after navigation) and the first contentful paint. */
 type Start = { at: number; paint: number };
 type Round = Record<Subject, Start>;
-type Addresses = { app: string; peer: string; blank: string };
+/** The preview server (the app), the blank app's and the peer's servers, and the timer and text pages'. */
+type Addresses = { app: string; peer: string; blank: string; pages: string };
 
 /** A start of one of the five pages: the app later started, the blank app, the peer, the timer and the text page. */
 async function startOf(browser: Browser, subject: Subject, to: Addresses, rate: number, store: Store): Promise<Start> {
-  return withPage(browser, rate, async (page, context) => {
+  const start = async (page: Page, context: BrowserContext): Promise<Start> => {
     if (subject === 'app') await context.addInitScript({ content: storeScript(store) });
     const marker = { app: markHomeContent, timer: '', peer: markText(PEER_TEXT), blank: markText(BLANK_TEXT), text: markText(TEXT) }[subject];
     if (marker) await context.addInitScript({ content: marker });
-    const address = { app: `${to.app}__app/`, peer: to.peer, blank: to.blank, timer: `${to.app}${BENCH_PREFIX}timer.html`, text: `${to.app}${BENCH_PREFIX}text.html` }[subject];
+    const address = { app: `${to.app}__app/`, peer: to.peer, blank: to.blank, timer: `${to.pages}timer.html`, text: `${to.pages}text.html` }[subject];
     await page.goto(address);
     const at = await markedAt(page);
     // The timer page paints only its text; the others' first paint is read as they draw.
     return { at, paint: subject === 'timer' ? at : await firstContentfulPaint(page) };
-  });
+  };
+  return withPage(browser, rate, start);
 }
 
 /**
@@ -277,7 +279,7 @@ async function countedStart(
   });
 }
 
-type CardRound = { text: number; moved: number; movedFrame: number; frameMs: number; slide: number; card: number; plain: number };
+type CardRound = { text: number; moved: number; movedFrame: number; areaFrame: number; frameMs: number; slide: number; card: number; plain: number };
 
 async function cardRound(browser: Browser, url: string, store: Store): Promise<CardRound> {
   const opened = await withPage(browser, 1, async (page, context) => {
@@ -289,15 +291,19 @@ async function cardRound(browser: Browser, url: string, store: Store): Promise<C
     const card = await markedAt(page);
     const shown = (await page.evaluate('window.__benchPage')) as { src: string; width: number; height: number };
     const parts = (await page.evaluate(
-      '({ text: window.__benchText, moved: window.__benchMoved, movedFrame: window.__benchMovedFrame, slide: window.__benchSlide, frames: window.__benchFrames })',
-    )) as { text: number; moved: number; movedFrame: number; slide: number; frames: number[] };
+      '({ text: window.__benchText, moved: window.__benchMoved, movedFrame: window.__benchMovedFrame, areaFrame: window.__benchAreaFrame, slide: window.__benchSlide, frames: window.__benchFrames })',
+    )) as { text: number; moved: number; movedFrame: number; areaFrame: number; slide: number; frames: number[] };
     const { frames, ...marks } = parts;
     // One frame: the page's own interval between frames drawn (deltas of the frames after the tap).
     const frameMs = samples(frames.slice(1).map((t, i) => t - frames[i])).median;
     return { card, shown, frameMs, ...marks };
   });
-  const plain = await withPage(browser, 1, async (page) => {
+  const plain = await withPage(browser, 1, async (page, context) => {
+    // A page of the preview's origin, for the frame's document to be read; answered by Playwright's
+    // routing, which then stops, so that the frame's own requests go as the container's do.
+    await context.route(`**/${BENCH_PREFIX}text.html`, (route) => route.fulfill({ contentType: 'text/html', body: textPage }));
     await page.goto(`${url}${BENCH_PREFIX}text.html`);
+    await context.unrouteAll();
     return Number(await page.evaluate(plainIframe(opened.shown.src, opened.shown.width, opened.shown.height)));
   });
   const { shown: _shown, ...round } = opened;
@@ -340,6 +346,7 @@ describe('in Chromium', () => {
   let server: PreviewServer;
   let blank: ExportServer;
   let peer: ExportServer;
+  let pages: ExportServer;
   let browser: Browser;
   let store: Store;
   let to: Addresses;
@@ -353,6 +360,7 @@ describe('in Chromium', () => {
     exportApp(peerApp(), join(work, 'peer-web'), 'web');
     blank = await serveExport(join(work, 'blank-web'));
     peer = await serveExport(join(work, 'peer-web'));
+    pages = await servePages({ '/timer.html': timerPage, '/text.html': textPage });
     gateway = await startGateway({ stateDir: null });
     server = await startPreviewServer({
       gateway: { address: gateway.address, port: gateway.port, ca: gateway.ca, hosts: gateway.hosts },
@@ -360,7 +368,7 @@ describe('in Chromium', () => {
     });
     browser = await chromium.launch(launchOptions(executablePath));
     store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() };
-    to = { app: server.url, peer: peer.url, blank: blank.url };
+    to = { app: server.url, peer: peer.url, blank: blank.url, pages: pages.url };
   });
   afterAll(async () => {
     await browser?.close();
@@ -368,6 +376,7 @@ describe('in Chromium', () => {
     await gateway?.close();
     await blank?.close();
     await peer?.close();
+    await pages?.close();
     rmSync(work, { recursive: true, force: true });
   });
 
@@ -482,7 +491,7 @@ describe('in Chromium', () => {
       baselineName: "one frame, the page's own interval between frames",
       unit: 'ms',
       goal: { text: `within one frame of the tap: by the ${ordinal(SLIDE_GOAL_FRAME)} frame drawn after it`, ok: movedFrame.median <= SLIDE_GOAL_FRAME },
-      note: `the ${ordinal(movedFrame.median)} frame drawn after the tap (median; each tap: ${counted.map((r) => r.movedFrame).join(', ')})`,
+      note: `the ${ordinal(movedFrame.median)} frame drawn after the tap (median; each tap, the frame that first drew the pushed page → its first moved: ${counted.map((r) => `${r.areaFrame}→${r.movedFrame}`).join(', ')})`,
     });
     expect(of(counted, (r) => r.card).min).toBeGreaterThan(0);
   });
