@@ -56,14 +56,18 @@ const PEER_NAME = "Expo's tabs template at SDK 56";
 
 // Scripts that run in the page are given as text: Jest's transform would put helpers that only
 // exist in Node into functions handed to the browser. Each marks a time in the page's own clock
-// (0 = navigation start) on `window.__benchAt`.
+// (0 = navigation start) on `window.__benchAt`, and a start's marks say it on the console as well
+// (`mark`): a start is awaited on the console, so that nothing of Playwright's runs in the page
+// before it is marked (a wait for a function installs Playwright's script in the page, some 5 ms).
+const MARK = '__benchAt ';
+const mark = `((at) => { window.__benchAt = at; console.log(${JSON.stringify(MARK)} + at); })(performance.now())`;
 
 // The first frame in which the home page's "更多服务" heading is laid out on the screen.
 const markHomeContent = `
   const check = () => {
     const heading = document.querySelector('[data-testid="more-services"] > :first-child');
     const box = heading && heading.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') window.__benchAt = performance.now();
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') ${mark};
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -97,7 +101,7 @@ const markText = (text: string) => {
   const check = () => {
     const found = document.evaluate('//*[text()[contains(., "${text}")]]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
     const box = found && found.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight) window.__benchAt = performance.now();
+    if (box && box.height > 0 && box.top < innerHeight) ${mark};
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -107,7 +111,7 @@ const markText = (text: string) => {
 const timerPage = `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
 setTimeout(() => {
   document.body.textContent = '更多服务';
-  requestAnimationFrame(() => { window.__benchAt = performance.now(); });
+  requestAnimationFrame(() => { ${mark}; });
 }, 1000);
 </script></body></html>`;
 
@@ -238,8 +242,9 @@ async function startOf(browser: Browser, subject: Subject, to: Addresses, rate: 
     const marker = { app: markHomeContent, timer: '', peer: markText(PEER_TEXT), blank: markText(BLANK_TEXT), text: markText(TEXT) }[subject];
     if (marker) await context.addInitScript({ content: marker });
     const address = { app: `${to.app}__app/`, peer: to.peer, blank: to.blank, timer: `${to.pages}timer.html`, text: `${to.pages}text.html` }[subject];
-    await page.goto(address);
-    const at = await markedAt(page);
+    const marked = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(MARK), timeout: 30_000 });
+    await page.goto(address, { waitUntil: 'commit' });
+    const at = Number((await marked).text().slice(MARK.length));
     // The timer page paints only its text; the others' first paint is read as they draw.
     return { at, paint: subject === 'timer' ? at : await firstContentfulPaint(page) };
   };
