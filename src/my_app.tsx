@@ -5,7 +5,7 @@
 // and then, and removes the welcome page.
 import { DefaultTheme, NavigationContainer, type NavigationAction, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Activity, useEffect, useMemo, useState } from 'react';
+import { Activity, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,7 +48,9 @@ type Stage = 'welcome' | 'prepared' | 'home';
 export function MyApp() {
   useStackBackKey(stack);
   const [stage, setStage] = useState<Stage>('welcome');
-  useEffect(() => onMainContainerPrepared(() => setStage((now) => (now === 'welcome' ? 'prepared' : now))), []);
+  // Before any effect of the pages: the welcome page's start, which it takes over in its first
+  // effect, may have loaded the content already (welcome_start.ts) and prepares the main container then.
+  useLayoutEffect(() => onMainContainerPrepared(() => setStage((now) => (now === 'welcome' ? 'prepared' : now))), []);
   // The welcome page is no page of the stack: going home from it shows the stack, which already
   // holds the main container as its only page.
   const welcome = useMemo<PageContext>(

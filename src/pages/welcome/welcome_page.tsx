@@ -18,6 +18,7 @@ import { prepareMainContainer } from '../lazy_pages';
 import type { PageContext } from '../routes';
 import { removePageSplash } from './page_splash';
 import { loadingSequence } from './welcome_sequence';
+import { welcomeStart } from './welcome_start';
 
 const images = ['lib/assets/img/welcome_1.png', 'lib/assets/img/welcome_2.png', 'lib/assets/img/welcome_3.png'] as const;
 /** What each guide picture says, for those who cannot see it. */
@@ -50,9 +51,10 @@ export function WelcomePage({ navigation }: { navigation: PageContext }) {
     latestNavigation.current = navigation;
   });
 
-  const run = useCallback(() => {
+  // The first run is the start (welcome_start.ts); a retry runs the sequence again.
+  const run = useCallback((first: boolean) => {
     let guide = false;
-    loadingSequence({
+    (first ? welcomeStart : loadingSequence)({
       showGuide: () => {
         guide = true;
         setGuide(true);
@@ -69,9 +71,7 @@ export function WelcomePage({ navigation }: { navigation: PageContext }) {
   // Once per start: a new navigation object must not start the sequence again.
   useEffect(() => {
     mounted.current = true;
-    // A flag left by a run that ended with a web container open must not block the next one.
-    CommonUtils.saveBool('hasWebView', false).catch(() => undefined);
-    run();
+    run(true);
     return () => {
       mounted.current = false;
     };
@@ -84,7 +84,7 @@ export function WelcomePage({ navigation }: { navigation: PageContext }) {
 
   const retry = () => {
     setFailed(false);
-    run();
+    run(false);
   };
 
   return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash failed={failed} onRetry={retry} />}</View>;
