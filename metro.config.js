@@ -13,3 +13,14 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 module.exports = config;
+
+// In a browser the bundle's modules start from a microtask, not from the bundle's own top level:
+// while that top level is on the stack, the first exception thrown (and caught: React Native
+// Web's style sheet drops the rules Chromium refuses, Expo's uuid helper sets a function's name)
+// makes V8 parse the whole bundle again for the stack trace's positions, about 20 ms of every
+// start. A phone's bundle starts as before.
+const runModule = config.serializer.getRunModuleStatement;
+config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
+  const statement = runModule(moduleId, globalPrefix);
+  return `if (typeof document !== 'undefined') queueMicrotask(function () { ${statement} }); else ${statement}`;
+};

@@ -1,15 +1,19 @@
 /** @jest-environment node */
 // The speed a patient feels, in the browser preview (the web export, Debian's Chromium, a phone of
-// 375 × 812), each against a page that does the least the same thing needs, in the same run:
-// - a later start to the home content drawn (the "更多服务" heading), against a page that shows one
-//   text after a one-second timer (the app's own mandated wait); also under 4× CPU throttling, as
-//   for a mid-range phone;
-// - the first paint of the splash, against a page that shows one text at once;
+// 375 × 812), measured in the same run as a blank Expo app and the peer, Expo's tabs template at
+// SDK 56 (bench/peer_app.ts), both exported as the app is and served at origins of their own:
+// - a later start's overhead: the app's to the home content drawn (the "更多服务" heading) over a
+//   page that shows one text after a one-second timer (the app's own mandated wait), the blank
+//   app's and the peer's to their first screen's text drawn over a page that shows one text at
+//   once; round by round, the pages' order turning from round to round; also under 4× CPU
+//   throttling, as for a mid-range phone;
+// - the first paint of the splash, beside the blank app's and the peer's first paint;
 // - the modules the bundle evaluates before the splash and before the home content, counted in
-//   Metro's module system, against what a blank Expo app evaluates before its one screen: on a
-//   phone each module's factory runs just the same, so this is the phone's share of the start;
-// - a service card to its page's content drawn in the web container, against the same page
-//   loaded in a plain iframe of the same size.
+//   Metro's module system, beside what the blank app and the peer evaluate before their first
+//   screen: on a phone each module's factory runs just the same, so this is the phone's share of
+//   the start;
+// - a service card to its page's text first drawn in the web container, against the same page
+//   loaded in a plain iframe of the same size, and the frame in which the page starts to slide in.
 // Skipped, with a message, when no Chromium is found.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,33 +29,45 @@ import { signIn } from '../e2e/sign_in';
 import { blankApp, BLANK_TEXT, exportApp } from './blank_app';
 import { cachedHome, MODULE_COUNTER, storeScript } from './browser_start';
 import { report, samples, type Samples } from './measure';
+import { peerApp, PEER_TEXT } from './peer_app';
+import { serveExport, servePages, type ExportServer } from './serve_export';
 
 // The first rounds fill the browser's and the servers' caches and warm the machine's CPU caches and
-// clocks; they are not counted. Throttled starts vary more (the slowed page's work is four times
-// as long, so a busy moment of a shared machine weighs four times as much): more rounds, and the
-// line gives the middle half of its rounds besides the median.
+// clocks; they are not counted. The lines give the middle half of their rounds besides the median:
+// a busy moment of a shared machine weighs on a start of some 150 ms as much as its goal's margin.
 const WARM_UP_ROUNDS = 2;
-const ROUNDS = { 1: 12, 4: 20 } as const;
-const START_GOAL_MS = { 1: 300, 4: 1000 } as const;
+const ROUNDS = { 1: 20, 4: 20 } as const;
+// The app's start overhead as a fraction of the peer's, at most (the median of the rounds' own).
+const START_GOAL_OF_PEER = 0.75;
 const SPLASH_GOAL_MS = 150;
-const CARD_GOAL_RATIO = 2;
+// The page's text first drawn, as a multiple of the plain iframe's, at most.
+const CARD_GOAL_RATIO = 1.5;
 const CARD_ROUNDS = 12;
+// The slide's first moved frame, counted from the first frame drawn after the tap: within one frame
+// of the tap is that frame or the next. The first draws the pushed page where the slide starts, off
+// the screen, when it is drawn at once.
+const SLIDE_GOAL_FRAME = 2;
 const COUNT_ROUNDS = 3;
-// Modules evaluated, as multiples of what the blank app evaluates before its one screen.
-const MODULE_GOAL = { splash: 2, content: 3 } as const;
+// Modules evaluated before the first screen, at most: a fraction of the peer's, and a multiple of
+// the blank app's (its one screen).
+const MODULE_GOAL = { ofPeer: 0.5, ofBlank: 3 } as const;
 const BENCH_PREFIX = '__bench/';
-const BLANK_ORIGIN = 'http://blank.bench/';
+const PEER_NAME = "Expo's tabs template at SDK 56";
 
 // Scripts that run in the page are given as text: Jest's transform would put helpers that only
 // exist in Node into functions handed to the browser. Each marks a time in the page's own clock
-// (0 = navigation start) on `window.__benchAt`.
+// (0 = navigation start) on `window.__benchAt`, and a start's marks say it on the console as well
+// (`mark`): a start is awaited on the console, so that nothing of Playwright's runs in the page
+// before it is marked (a wait for a function installs Playwright's script in the page, some 5 ms).
+const MARK = '__benchAt ';
+const mark = `((at) => { window.__benchAt = at; console.log(${JSON.stringify(MARK)} + at); })(performance.now())`;
 
 // The first frame in which the home page's "更多服务" heading is laid out on the screen.
 const markHomeContent = `
   const check = () => {
-    const heading = document.querySelector('[data-testid="more-services"] > div');
+    const heading = document.querySelector('[data-testid="more-services"] > :first-child');
     const box = heading && heading.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') window.__benchAt = performance.now();
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') ${mark};
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -78,14 +94,29 @@ const countModules = (splash: string, content: string) => `
   })();
 `;
 
+/** The first frame in which an element whose own text holds \`text\` is laid out on the screen. */
+const markText = (text: string) => {
+  if (text.includes('"')) throw new Error(`a text with a double quote cannot be looked for: ${text}`);
+  return `
+  const check = () => {
+    const found = document.evaluate('//*[text()[contains(., "${text}")]]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    const box = found && found.getBoundingClientRect();
+    if (box && box.height > 0 && box.top < innerHeight) ${mark};
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+};
+
 const timerPage = `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
 setTimeout(() => {
   document.body.textContent = '更多服务';
-  requestAnimationFrame(() => { window.__benchAt = performance.now(); });
+  requestAnimationFrame(() => { ${mark}; });
 }, 1000);
 </script></body></html>`;
 
-const textPage = '<!doctype html><html><head><meta charset="utf-8"></head><body>上海澜山医院</body></html>';
+const TEXT = '上海澜山医院';
+const textPage = `<!doctype html><html><head><meta charset="utf-8"></head><body>${TEXT}</body></html>`;
 
 /**
  * Page script: calls \`read\` at the end of each frame's rendering steps, after its animation-frame
@@ -108,10 +139,14 @@ const atEachFrameEnd = `
 `;
 
 /**
- * From a tap on a service card to the first frame in which the web view shows its page's text,
- * moves with the container's page area (within 40 px of it) and is at least half on the screen;
- * besides, the first frame with its text wherever it is (\`__benchText\`), and the first in which the
- * page area is half on the screen whatever the view shows (\`__benchSlide\`): the slide's share.
+ * From a tap on a service card: the first frame in which the web view shows its page's text
+ * (\`__benchText\`); the first in which the container's page area has come onto the screen, the
+ * slide's first moved frame (\`__benchMoved\`, and which frame since the tap it is,
+ * \`__benchMovedFrame\`, 1 for the first; \`__benchAreaFrame\` is the one that first drew the area,
+ * \`__benchFrames\` holds each frame's time); the first in
+ * which the area is half on the screen (\`__benchSlide\`); and the first in which the view shows
+ * the text, moves with the page area (within 40 px of it) and is at least half on the screen
+ * (\`__benchAt\`, where the round ends).
  * Each frame is read as it is drawn: after its animation-frame callbacks (the stack's slide step,
  * the view following it), where a resize observer runs, not in a callback of its own between them.
  */
@@ -120,7 +155,9 @@ const markCardPage = `
   addEventListener('click', (event) => {
     if (!event.target.closest('[data-testid^="service-card-"]')) return;
     const tapped = event.timeStamp;
+    const frames = (window.__benchFrames = []);
     atEachFrameEnd(() => {
+      frames.push(performance.now() - tapped);
       const view = document.querySelector('iframe[data-testid="preview-webview"]');
       let text = 0;
       try { text = view && view.contentDocument && view.contentDocument.body ? view.contentDocument.body.innerText.trim().length : 0; } catch (e) {}
@@ -131,6 +168,8 @@ const markCardPage = `
       const drawn = view && style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0;
       const now = performance.now() - tapped;
       if (text > 0 && window.__benchText === undefined) window.__benchText = now;
+      if (area && window.__benchAreaFrame === undefined) window.__benchAreaFrame = frames.length;
+      if (area && areaLeft < innerWidth && window.__benchMoved === undefined) { window.__benchMoved = now; window.__benchMovedFrame = frames.length; }
       if (area && areaLeft <= innerWidth / 2 && window.__benchSlide === undefined) window.__benchSlide = now;
       if (!(text > 0 && drawn && Math.abs(box.left - areaLeft) <= 40 && box.left <= innerWidth / 2)) return false;
       window.__benchAt = now;
@@ -179,8 +218,6 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 async function withPage<T>(browser: Browser, rate: number, run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const context = await newContext(browser);
   try {
-    await context.route(`**/${BENCH_PREFIX}timer.html`, (route) => route.fulfill({ contentType: 'text/html', body: timerPage }));
-    await context.route(`**/${BENCH_PREFIX}text.html`, (route) => route.fulfill({ contentType: 'text/html', body: textPage }));
     const page = await context.newPage();
     if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     return await run(page, context);
@@ -189,46 +226,42 @@ async function withPage<T>(browser: Browser, rate: number, run: (page: Page, con
   }
 }
 
-type Round = { start: number; timer: number; splash: number; text: number };
+type Store = Record<string, string | boolean>;
+type Subject = 'app' | 'timer' | 'peer' | 'blank' | 'text';
+const SUBJECTS: readonly Subject[] = ['app', 'timer', 'peer', 'blank', 'text'];
+/** One start: the frame marked (ms after navigation) and the first contentful paint. */
+type Start = { at: number; paint: number };
+type Round = Record<Subject, Start>;
+/** The preview server (the app), the blank app's and the peer's servers, and the timer and text pages'. */
+type Addresses = { app: string; peer: string; blank: string; pages: string };
 
-async function appStart(browser: Browser, url: string, rate: number, store: Record<string, string | boolean>) {
-  return withPage(browser, rate, async (page, context) => {
-    await context.addInitScript({ content: storeScript(store) });
-    await context.addInitScript({ content: markHomeContent });
-    await page.goto(`${url}__app/`);
-    return { start: await markedAt(page), splash: await firstContentfulPaint(page) };
-  });
-}
-
-async function timerStart(browser: Browser, url: string, rate: number): Promise<number> {
-  return withPage(browser, rate, async (page) => {
-    await page.goto(`${url}${BENCH_PREFIX}timer.html`);
-    return markedAt(page);
-  });
+/** A start of one of the five pages: the app later started, the blank app, the peer, the timer and the text page. */
+async function startOf(browser: Browser, subject: Subject, to: Addresses, rate: number, store: Store): Promise<Start> {
+  const start = async (page: Page, context: BrowserContext): Promise<Start> => {
+    if (subject === 'app') await context.addInitScript({ content: storeScript(store) });
+    const marker = { app: markHomeContent, timer: '', peer: markText(PEER_TEXT), blank: markText(BLANK_TEXT), text: markText(TEXT) }[subject];
+    if (marker) await context.addInitScript({ content: marker });
+    const address = { app: `${to.app}__app/`, peer: to.peer, blank: to.blank, timer: `${to.pages}timer.html`, text: `${to.pages}text.html` }[subject];
+    const marked = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(MARK), timeout: 30_000 });
+    await page.goto(address, { waitUntil: 'commit' });
+    const at = Number((await marked).text().slice(MARK.length));
+    // The timer page paints only its text; the others' first paint is read as they draw.
+    return { at, paint: subject === 'timer' ? at : await firstContentfulPaint(page) };
+  };
+  return withPage(browser, rate, start);
 }
 
 /**
- * One start of the app and one of the timer page, in an order that alternates from round to round,
- * so that a machine growing busier or quieter weighs on both alike.
+ * One start of each page, in an order that turns by one from round to round, so that a machine
+ * growing busier or quieter weighs on all alike.
  */
-async function startRound(browser: Browser, url: string, rate: number, store: Record<string, string | boolean>, index: number): Promise<Round> {
-  let app: { start: number; splash: number };
-  let timer: number;
-  if (index % 2 === 0) {
-    app = await appStart(browser, url, rate, store);
-    timer = await timerStart(browser, url, rate);
-  } else {
-    timer = await timerStart(browser, url, rate);
-    app = await appStart(browser, url, rate, store);
+async function startRound(browser: Browser, to: Addresses, rate: number, store: Store, index: number): Promise<Round> {
+  const round: Partial<Round> = {};
+  for (let k = 0; k < SUBJECTS.length; k++) {
+    const subject = SUBJECTS[(index + k) % SUBJECTS.length];
+    round[subject] = await startOf(browser, subject, to, rate, store);
   }
-  const text =
-    rate === 1
-      ? await withPage(browser, rate, async (page) => {
-          await page.goto(`${url}${BENCH_PREFIX}text.html`);
-          return firstContentfulPaint(page);
-        })
-      : 0;
-  return { ...app, timer, text };
+  return round as Round;
 }
 
 type Counts = { defined: number; evaluated: number; atSplash: number; atContent: number };
@@ -236,10 +269,10 @@ type Counts = { defined: number; evaluated: number; atSplash: number; atContent:
 async function countedStart(
   browser: Browser,
   address: string,
-  { splash, content, prepare }: { splash: string; content: string; prepare: (context: BrowserContext) => Promise<unknown> },
+  { splash, content, prepare }: { splash: string; content: string; prepare?: (context: BrowserContext) => Promise<unknown> },
 ): Promise<Counts> {
   return withPage(browser, 1, async (page, context) => {
-    await prepare(context);
+    await prepare?.(context);
     await context.addInitScript({ content: countModules(splash, content) });
     await page.goto(address);
     await page.waitForFunction('window.__benchModules && window.__benchModules.atContent !== null && window.__benchModules.atSplash !== null', undefined, {
@@ -251,9 +284,9 @@ async function countedStart(
   });
 }
 
-type CardRound = { card: number; text: number; slide: number; plain: number };
+type CardRound = { text: number; moved: number; movedFrame: number; areaFrame: number; frameMs: number; slide: number; card: number; plain: number };
 
-async function cardRound(browser: Browser, url: string, store: Record<string, string | boolean>): Promise<CardRound> {
+async function cardRound(browser: Browser, url: string, store: Store): Promise<CardRound> {
   const opened = await withPage(browser, 1, async (page, context) => {
     await context.addInitScript({ content: storeScript(store) });
     await context.addInitScript({ content: markCardPage });
@@ -262,14 +295,24 @@ async function cardRound(browser: Browser, url: string, store: Record<string, st
     await page.getByTestId('service-card-0').click();
     const card = await markedAt(page);
     const shown = (await page.evaluate('window.__benchPage')) as { src: string; width: number; height: number };
-    const parts = (await page.evaluate('({ text: window.__benchText, slide: window.__benchSlide })')) as { text: number; slide: number };
-    return { card, shown, ...parts };
+    const parts = (await page.evaluate(
+      '({ text: window.__benchText, moved: window.__benchMoved, movedFrame: window.__benchMovedFrame, areaFrame: window.__benchAreaFrame, slide: window.__benchSlide, frames: window.__benchFrames })',
+    )) as { text: number; moved: number; movedFrame: number; areaFrame: number; slide: number; frames: number[] };
+    const { frames, ...marks } = parts;
+    // One frame: the page's own interval between frames drawn (deltas of the frames after the tap).
+    const frameMs = samples(frames.slice(1).map((t, i) => t - frames[i])).median;
+    return { card, shown, frameMs, ...marks };
   });
-  const plain = await withPage(browser, 1, async (page) => {
+  const plain = await withPage(browser, 1, async (page, context) => {
+    // A page of the preview's origin, for the frame's document to be read; answered by Playwright's
+    // routing, which then stops, so that the frame's own requests go as the container's do.
+    await context.route(`**/${BENCH_PREFIX}text.html`, (route) => route.fulfill({ contentType: 'text/html', body: textPage }));
     await page.goto(`${url}${BENCH_PREFIX}text.html`);
+    await context.unrouteAll();
     return Number(await page.evaluate(plainIframe(opened.shown.src, opened.shown.width, opened.shown.height)));
   });
-  return { card: opened.card, text: opened.text, slide: opened.slide, plain };
+  const { shown: _shown, ...round } = opened;
+  return { ...round, plain };
 }
 
 const of = <T>(rounds: T[], pick: (round: T) => number): Samples => samples(rounds.map(pick));
@@ -284,6 +327,12 @@ function quartiles(values: readonly number[]): [number, number] {
   };
   return [at(0.25), at(0.75)];
 }
+
+const spread = (values: readonly number[]) => {
+  const [low, high] = quartiles(values);
+  const all = samples(values);
+  return `${all.median.toFixed(0)} ms (middle half ${low.toFixed(0)}–${high.toFixed(0)}, all ${all.min.toFixed(0)}–${all.max.toFixed(0)})`;
+};
 
 async function rounds<T>(count: number, round: (index: number) => Promise<T>): Promise<T[]> {
   for (let i = 0; i < WARM_UP_ROUNDS; i++) await round(i);
@@ -300,13 +349,23 @@ if (!executablePath) {
 describe('in Chromium', () => {
   let gateway: DevGateway;
   let server: PreviewServer;
+  let blank: ExportServer;
+  let peer: ExportServer;
+  let pages: ExportServer;
   let browser: Browser;
-  let store: Record<string, string | boolean>;
+  let store: Store;
+  let to: Addresses;
   const work = mkdtempSync(join(tmpdir(), 'browser-bench-'));
 
   beforeAll(async () => {
     if (!executablePath) return;
     const web = await ensureWebExport();
+    blankApp(join(work, 'blank'));
+    exportApp(join(work, 'blank'), join(work, 'blank-web'), 'web');
+    exportApp(peerApp(), join(work, 'peer-web'), 'web');
+    blank = await serveExport(join(work, 'blank-web'));
+    peer = await serveExport(join(work, 'peer-web'));
+    pages = await servePages({ '/timer.html': timerPage, '/text.html': textPage });
     gateway = await startGateway({ stateDir: null });
     server = await startPreviewServer({
       gateway: { address: gateway.address, port: gateway.port, ca: gateway.ca, hosts: gateway.hosts },
@@ -314,55 +373,59 @@ describe('in Chromium', () => {
     });
     browser = await chromium.launch(launchOptions(executablePath));
     store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() };
+    to = { app: server.url, peer: peer.url, blank: blank.url, pages: pages.url };
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
     await gateway?.close();
+    await blank?.close();
+    await peer?.close();
+    await pages?.close();
     rmSync(work, { recursive: true, force: true });
   });
 
   (executablePath ? it.each([1, 4] as const) : it.skip.each([1, 4] as const))('a later start, CPU slowed %i×', async (rate) => {
-    const counted = await rounds(ROUNDS[rate], (i) => startRound(browser, server.url, rate, store, i));
+    const counted = await rounds(ROUNDS[rate], (i) => startRound(browser, to, rate, store, i));
     const throttled = rate === 1 ? '' : `, CPU ${rate}× slower`;
-    const overheads = counted.map((r) => r.start - r.timer);
-    const overhead = samples(overheads);
-    const [low, high] = quartiles(overheads);
+    // Each start's overhead over the page that does the least the same thing needs, in its round.
+    const app = counted.map((r) => r.app.at - r.timer.at);
+    const peers = counted.map((r) => r.peer.at - r.text.at);
+    const blanks = counted.map((r) => r.blank.at - r.text.at);
+    const ofPeer = samples(app.map((overhead, i) => overhead / peers[i]));
+    const starts = (['app', 'timer', 'peer', 'blank', 'text'] as const).map((k) => `${k} ${of(counted, (r) => r[k].at).median.toFixed(0)}`).join(', ');
     report({
-      name: `browser later start to the home content drawn${throttled}`,
-      figure: of(counted, (r) => r.start),
-      baseline: of(counted, (r) => r.timer),
-      baselineName: 'a page showing one text after a 1 s timer',
+      name: `browser later start's overhead, to the home content drawn over a 1 s timer page${throttled}`,
+      figure: samples(app),
+      baseline: samples(blanks),
+      baselineName: 'a blank Expo app to its one text drawn, over a page showing one text',
       unit: 'ms',
-      goal: { text: `overhead ≤ ${START_GOAL_MS[rate]} ms`, ok: overhead.median <= START_GOAL_MS[rate] },
-      note: `overhead ${overhead.median.toFixed(0)} ms (middle half ${low.toFixed(0)}–${high.toFixed(0)}, all ${overhead.min.toFixed(0)}–${overhead.max.toFixed(0)})`,
+      peer: { figure: samples(peers), name: `${PEER_NAME}, to its first tab's text drawn, over the same page`, ratio: ofPeer },
+      goal: { text: `≤ ${START_GOAL_OF_PEER} × the peer's, round by round`, ok: ofPeer.median <= START_GOAL_OF_PEER },
+      note: `app ${spread(app)}, peer ${spread(peers)}, blank ${spread(blanks)}; ms after navigation (medians): ${starts}`,
     });
     // The splash's goal is for a plain CPU; its figure under throttling would say little more.
     if (rate === 1) {
-      const splash = of(counted, (r) => r.splash);
+      const splash = of(counted, (r) => r.app.paint);
       report({
         name: 'browser first paint of the splash',
         figure: splash,
-        baseline: of(counted, (r) => r.text),
-        baselineName: 'a page showing one text at once',
+        baseline: of(counted, (r) => r.blank.paint),
+        baselineName: 'the blank app, its first paint',
         unit: 'ms',
+        peer: { figure: of(counted, (r) => r.peer.paint), name: `${PEER_NAME}, its first paint` },
         goal: { text: `≤ ${SPLASH_GOAL_MS} ms after navigation`, ok: splash.median <= SPLASH_GOAL_MS },
+        note: `a page showing one text at once: ${of(counted, (r) => r.text.paint).median.toFixed(0)} ms`,
       });
     }
-    expect(of(counted, (r) => r.start).min).toBeGreaterThan(1000);
+    expect(of(counted, (r) => r.app.at).min).toBeGreaterThan(1000);
+    expect(of(counted, (r) => r.peer.at).min).toBeGreaterThan(0);
   });
 
   (executablePath ? it : it.skip)('modules evaluated at start', async () => {
-    const blank = join(work, 'blank');
-    blankApp(blank);
-    exportApp(blank, join(work, 'blank-web'), 'web');
-    const serveBlank = (context: BrowserContext) =>
-      context.route(`${BLANK_ORIGIN}**`, (route) => {
-        const path = new URL(route.request().url()).pathname;
-        return route.fulfill({ path: join(work, 'blank-web', path === '/' ? 'index.html' : path) });
-      });
     const app: Counts[] = [];
     const base: Counts[] = [];
+    const peers: Counts[] = [];
     for (let i = 0; i < COUNT_ROUNDS; i++) {
       app.push(
         await countedStart(browser, `${server.url}__app/`, {
@@ -371,49 +434,72 @@ describe('in Chromium', () => {
           prepare: (context) => context.addInitScript({ content: storeScript(store) }),
         }),
       );
-      // The blank app's one screen is its splash and its content at once.
-      base.push(await countedStart(browser, BLANK_ORIGIN, { splash: '#root > *', content: BLANK_TEXT, prepare: serveBlank }));
+      // The blank app's one screen and the peer's first tab are their splash and their content at once.
+      base.push(await countedStart(browser, blank.url, { splash: '#root > *', content: BLANK_TEXT }));
+      peers.push(await countedStart(browser, peer.url, { splash: '#root > *', content: PEER_TEXT }));
     }
     const last = app[app.length - 1];
-    const blankCounts = base[base.length - 1];
     const steady = (values: Counts[], pick: (c: Counts) => number) => new Set(values.map(pick)).size === 1;
     const varies = steady(app, (c) => c.atContent) && steady(app, (c) => c.atSplash) ? '' : '; the counts varied between starts: medians';
-    const lines = [
-      { name: 'the splash is drawn', pick: (c: Counts) => c.atSplash, goal: MODULE_GOAL.splash, note: `of ${last.defined} modules in the bundle (blank app: ${blankCounts.defined})` },
-      { name: 'the home content is drawn', pick: (c: Counts) => c.atContent, goal: MODULE_GOAL.content, note: `${last.evaluated} evaluated one second later` },
-    ];
     const blankCount = of(base, (c) => c.atContent);
-    for (const { name, pick, goal, note } of lines) {
+    const peerCount = of(peers, (c) => c.atContent);
+    const defined = `of ${last.defined} modules in the bundle (blank app: ${base[0].defined}, peer: ${peers[0].defined})`;
+    const lines = [
+      // The first screen: the goal names both the peer's and the blank app's.
+      { name: 'the splash is drawn', pick: (c: Counts) => c.atSplash, ofBlank: MODULE_GOAL.ofBlank as number | null, note: defined },
+      { name: 'the home content is drawn', pick: (c: Counts) => c.atContent, ofBlank: null, note: `${last.evaluated} evaluated one second later` },
+    ];
+    for (const { name, pick, ofBlank, note } of lines) {
       const figure = of(app, pick);
+      const peerOk = figure.median <= MODULE_GOAL.ofPeer * peerCount.median;
+      const blankOk = ofBlank === null || figure.median <= ofBlank * blankCount.median;
       report({
         name: `browser modules evaluated before ${name}`,
         figure,
         baseline: blankCount,
         baselineName: 'a blank Expo app before its one screen is drawn',
         unit: '',
-        goal: { text: `≤ ${goal} × the blank app`, ok: figure.median <= goal * blankCount.median },
+        peer: { figure: peerCount, name: `${PEER_NAME} before its first tab's text is drawn` },
+        goal: {
+          text: `≤ ${MODULE_GOAL.ofPeer} × the peer${ofBlank === null ? '' : ` and ≤ ${ofBlank} × the blank app`}`,
+          ok: peerOk && blankOk,
+        },
         note: `${note}${varies}`,
       });
     }
     expect(last.atSplash).toBeGreaterThan(0);
     expect(last.atContent).toBeGreaterThanOrEqual(last.atSplash);
+    expect(peerCount.median).toBeGreaterThan(blankCount.median);
   });
 
   (executablePath ? it : it.skip)('a service card to its page drawn in the web container', async () => {
     const appToken = await signIn(gateway);
     const counted = await rounds(CARD_ROUNDS, () => cardRound(browser, server.url, { ...store, appToken }));
-    const card = of(counted, (r) => r.card);
-    const ratio = of(counted, (r) => r.card / r.plain);
+    const ratio = of(counted, (r) => r.text / r.plain);
     report({
-      name: 'browser service card tapped to its page drawn in the web container',
-      figure: card,
+      name: "browser service card tapped to its page's text first drawn in the web container",
+      figure: of(counted, (r) => r.text),
       baseline: of(counted, (r) => r.plain),
-      baselineName: 'the same page in a plain iframe of the same size',
+      baselineName: 'the same page in a plain iframe of the same size, to its text first drawn',
       unit: 'ms',
       ratio,
       goal: { text: `ratio ≤ ${CARD_GOAL_RATIO}`, ok: ratio.median <= CARD_GOAL_RATIO },
-      note: `page text first drawn ${of(counted, (r) => r.text).median.toFixed(0)} ms, page area half on the screen ${of(counted, (r) => r.slide).median.toFixed(0)} ms after the tap (medians)`,
+      note:
+        `page area half on the screen ${of(counted, (r) => r.slide).median.toFixed(0)} ms, ` +
+        `the page drawn following it, at least half on the screen, ${of(counted, (r) => r.card).median.toFixed(0)} ms after the tap (medians)`,
     });
-    expect(card.min).toBeGreaterThan(0);
+    const movedFrame = of(counted, (r) => r.movedFrame);
+    report({
+      name: "browser service card tapped to the slide's first moved frame",
+      figure: of(counted, (r) => r.moved),
+      baseline: of(counted, (r) => r.frameMs),
+      baselineName: "one frame, the page's own interval between frames",
+      unit: 'ms',
+      goal: { text: `within one frame of the tap: by the ${ordinal(SLIDE_GOAL_FRAME)} frame drawn after it`, ok: movedFrame.median <= SLIDE_GOAL_FRAME },
+      note: `the ${ordinal(movedFrame.median)} frame drawn after the tap (median; each tap, the frame that first drew the pushed page → its first moved: ${counted.map((r) => `${r.areaFrame}→${r.movedFrame}`).join(', ')})`,
+    });
+    expect(of(counted, (r) => r.card).min).toBeGreaterThan(0);
   });
 });
+
+const ordinal = (n: number) => `${n}${n === 1 ? 'st' : n === 2 ? 'nd' : n === 3 ? 'rd' : 'th'}`;

@@ -7,17 +7,21 @@
 // when the project sets SOURCEMAP_FILE, which the app's build does (plugins/ios_bundle.js) and a
 // blank Expo project does not. Both are compared the same way, debug information in the map; the
 // iOS line also notes the app's bytecode against the blank app's as its own build ships it.
+// Each is also set beside the peer, Expo's tabs template at SDK 56 (bench/peer_app.ts), exported the
+// same way; the goals are fractions of the peer's.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { blankApp, exportApp, type Platform } from './blank_app';
-import { ratioGoal, report } from './measure';
+import { report } from './measure';
+import { peerApp } from './peer_app';
 
 const root = join(__dirname, '..');
 
-const GOALS: Record<Platform, number> = { web: 3, android: 1.5, ios: 1.5 };
+// The app's bundle as a fraction of the peer's at most.
+const GOALS: Record<Platform, number> = { web: 0.6, android: 0.75, ios: 0.75 };
 const SOURCE_MAPS: Record<Platform, boolean> = { web: false, android: true, ios: true };
 
 type Size = { kb: number; lazyKb: number };
@@ -45,16 +49,22 @@ function bundleSize(outDir: string, platform: Platform): Size {
 
 describe('bundles against a blank app', () => {
   const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
-  beforeAll(() => blankApp(join(work, 'blank')));
+  let peer: string;
+  beforeAll(() => {
+    blankApp(join(work, 'blank'));
+    peer = peerApp();
+  });
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   it.each<Platform>(['web', 'android', 'ios'])('%s', (platform) => {
     const options = { sourceMaps: SOURCE_MAPS[platform] };
     exportApp(join(work, 'blank'), join(work, `blank-${platform}`), platform, options);
+    exportApp(peer, join(work, `peer-${platform}`), platform, options);
     exportApp(root, join(work, `app-${platform}`), platform, options);
     const { kb: app, lazyKb } = bundleSize(join(work, `app-${platform}`), platform);
     const { kb: blank } = bundleSize(join(work, `blank-${platform}`), platform);
-    const ratio = app / blank;
+    const { kb: peerKb, lazyKb: peerLazyKb } = bundleSize(join(work, `peer-${platform}`), platform);
+    const ofPeer = app / peerKb;
     let shipped: string | undefined;
     if (platform === 'ios') {
       exportApp(join(work, 'blank'), join(work, 'blank-ios-default'), platform);
@@ -70,9 +80,14 @@ describe('bundles against a blank app', () => {
       baseline: blank,
       baselineName: 'a blank Expo app exported the same way',
       unit: 'KB',
-      goal: ratioGoal(ratio, GOALS[platform]),
-      note: platform === 'web' ? `${lazyKb.toFixed(1)} KB more in chunks loaded when first needed` : shipped,
+      peer: { figure: peerKb, name: "Expo's tabs template at SDK 56, exported the same way" },
+      goal: { text: `≤ ${GOALS[platform]} × the peer`, ok: ofPeer <= GOALS[platform] },
+      note:
+        platform === 'web'
+          ? `${lazyKb.toFixed(1)} KB more in chunks loaded when first needed (peer: ${peerLazyKb.toFixed(1)} KB)`
+          : shipped,
     });
     expect(app).toBeGreaterThan(blank);
+    expect(peerKb).toBeGreaterThan(blank);
   });
 });

@@ -17,26 +17,32 @@ const RATE = Number(process.env.COMPARE_RATE ?? 1);
 const ROUNDS = Number(process.env.COMPARE_ROUNDS ?? 16);
 const WARM_UP_ROUNDS = 2;
 
-// Marks, in the page's own clock: the bundle evaluated (DOMContentLoaded), the welcome splash,
-// the main container and the home content drawn; and the module factories Metro's module system
-// has run by the splash and by the home content (the bundle's \`__d\` wrapped as it installs it).
+// Marks, in the page's own clock: the bundle evaluated (DOMContentLoaded), the welcome splash drawn,
+// the welcome page's one-second timer set, the main container and the home content drawn; and the
+// module factories Metro's module system has run by the splash and by the home content (the
+// bundle's \`__d\` wrapped as it installs it).
 const marks = `
   ${MODULE_COUNTER}
   window.__marks = {};
   const evaluated = () => window.__benchModuleCount.evaluated;
   addEventListener('DOMContentLoaded', () => { window.__marks.evaluated = performance.now(); });
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === 1000 && !window.__marks.timer) window.__marks.timer = performance.now();
+    return setTimer.call(this, callback, delay, ...rest);
+  };
   const check = () => {
     const at = performance.now();
     if (!window.__marks.splash && document.querySelector('[data-testid="welcome-splash"]')) { window.__marks.splash = at; window.__marks.splashModules = evaluated(); }
     if (!window.__marks.main && document.querySelector('[data-testid="main-container"]')) window.__marks.main = at;
-    const heading = document.querySelector('[data-testid="more-services"] > div');
+    const heading = document.querySelector('[data-testid="more-services"] > :first-child');
     const box = heading && heading.getBoundingClientRect();
     if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { window.__marks.content = at; window.__marks.contentModules = evaluated(); }
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;
-type Marks = { evaluated: number; splash: number; main: number; content: number; splashModules: number; contentModules: number };
+type Marks = { evaluated: number; splash: number; timer: number; main: number; content: number; splashModules: number; contentModules: number };
 
 function laterStartStore(): string {
   return storeScript({ isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() });
@@ -78,7 +84,7 @@ describe('two web exports', () => {
       }
       const text = (s: Samples) => `${s.median.toFixed(0)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
       const lines = [`CPU ${RATE}× slower, ${ROUNDS} rounds, ms after navigation, medians (range)`];
-      for (const key of ['evaluated', 'splash', 'main', 'content', 'splashModules', 'contentModules'] as const) {
+      for (const key of ['evaluated', 'splash', 'timer', 'main', 'content', 'splashModules', 'contentModules'] as const) {
         const a = samples(results[0].map((r) => r[key]));
         const b = samples(results[1].map((r) => r[key]));
         const change = samples(results[0].map((r, i) => results[1][i][key] - r[key]));

@@ -75,6 +75,11 @@ export type Line = {
   unit: string;
   /** Defaults to figure ÷ baseline of the medians. */
   ratio?: number | Samples;
+  /**
+   * The peer app (what a team would start from) measured in the same run: its figure, what it is,
+   * and the figure ÷ the peer's (defaults to that of the medians).
+   */
+  peer?: { figure: number | Samples; name: string; ratio?: number | Samples };
   /** The goal in words and whether it holds; or why the line keeps none. */
   goal: { text: string; ok: boolean } | { none: string };
   /** Anything else worth reading beside the figures. */
@@ -87,18 +92,21 @@ export function ratioGoal(ratio: number | Samples, most: number): { text: string
 }
 
 /** Prints one line: figure, baseline, ratio, goal and met/MISSED. Returns whether the goal holds (true without one). */
+const formatRatio = (ratio: number | Samples) =>
+  typeof ratio === 'number' || ratio.count === 1 ? middle(ratio).toFixed(2) : `${ratio.median.toFixed(2)} (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`;
+
 export function report(line: Line): boolean {
   const ratio = line.ratio ?? middle(line.figure) / middle(line.baseline);
-  const ratioText =
-    typeof ratio === 'number' || ratio.count === 1
-      ? middle(ratio).toFixed(2)
-      : `${ratio.median.toFixed(2)} (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`;
   const parts = [
     `${line.name}: ${formatSamples(line.figure, line.unit)}`,
     `baseline ${formatSamples(line.baseline, line.unit)} (${line.baselineName})`,
-    `ratio ${ratioText}`,
-    'none' in line.goal ? `no goal (${line.goal.none})` : `goal ${line.goal.text}: ${line.goal.ok ? 'met' : 'MISSED'}`,
+    `ratio ${formatRatio(ratio)}`,
   ];
+  if (line.peer) {
+    const { figure, name } = line.peer;
+    parts.push(`peer ${formatSamples(figure, line.unit)} (${name})`, `÷ peer ${formatRatio(line.peer.ratio ?? middle(line.figure) / middle(figure))}`);
+  }
+  parts.push('none' in line.goal ? `no goal (${line.goal.none})` : `goal ${line.goal.text}: ${line.goal.ok ? 'met' : 'MISSED'}`);
   if (line.note) parts.push(line.note);
   process.stdout.write(`${parts.join(' | ')}\n`);
   return 'none' in line.goal || line.goal.ok;

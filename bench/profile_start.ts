@@ -40,8 +40,10 @@ const phases = `
   };
   const check = () => {
     if (!window.__phases.splash && document.querySelector('[data-testid="welcome-splash"]')) { mark('splash'); console.profileEnd('render'); console.profile('sequence'); }
-    const heading = document.querySelector('[data-testid="more-services"] > div');
-    if (heading && heading.textContent === '更多服务') { mark('content'); console.profileEnd('main'); } else requestAnimationFrame(check);
+    // Laid out on the screen: the stack is drawn hidden before it is shown.
+    const heading = document.querySelector('[data-testid="more-services"] > :first-child');
+    const box = heading && heading.getBoundingClientRect();
+    if (box && box.height > 0 && box.top < innerHeight && heading.textContent === '更多服务') { mark('content'); console.profileEnd('main'); } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;

@@ -3,11 +3,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { formatCacheTime } from '../src/model/cache_record';
-import { cupertinoTransition, navigationRef, type PageName, type RootStackParamList } from '../src/pages/routes';
+import { cupertinoTransition, navigationRef, type PageContext, type PageName, type RootStackParamList } from '../src/pages/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -15,8 +15,8 @@ function Stand({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-/** Renders `screen` as the page `as`, the first page of the stack. */
-export function renderScreen(screen: ComponentType, as: PageName = 'MainContainer') {
+/** Renders `screen` as the page `as`, the first page of the stack, which gives it its `navigation`. */
+export function renderScreen(screen: (props: { navigation: PageContext }) => ReactNode, as: PageName = 'MainContainer') {
   const stand = (name: PageName) => (name === as ? screen : () => <Stand name={name} />);
   return render(
     <NavigationContainer ref={navigationRef}>

@@ -3,6 +3,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './my_app';
+import { beginWelcomeStart } from './pages/welcome/welcome_start';
 import { platform } from './platform';
 import type { Device } from './platform/device/types';
 import { IpsmapManager } from './plugin/ipsmap_manager';
@@ -11,6 +12,8 @@ import { hasStoredConsent, onPrivacyConsent } from './utils/privacy_consent';
 
 export function startScreenTree(): void {
   registerRootComponent(MyApp);
+  // React draws the tree in a later task: the welcome screen's start runs beside that first frame.
+  beginWelcomeStart();
 }
 
 export async function main(startTree: () => void = startScreenTree): Promise<void> {

@@ -63,18 +63,20 @@ test('first start: the guide, "开始使用", the consent and its documents, the
 });
 
 test('later start: the splash, then the main container about one second after the content load', async ({ page, openFrame, preview, shot }) => {
-  // When the main container appears, by the page's own clock.
+  // When the main container is first on the screen, by the page's own clock: it is drawn hidden
+  // behind the splash while the wait runs.
   await page.context().addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="main-container"]')) return;
-      Reflect.set(window, '__mainAt', performance.now());
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
+    const check = () => {
+      const main = document.querySelector('[data-testid="main-container"]');
+      if (main && main.getBoundingClientRect().height > 0) Reflect.set(window, '__mainAt', performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   const content = preview.gateway.count('other/portalIndex');
   const app = await openFrame({ store: LATER_START });
   await expect(byTestId(app, 'welcome-splash'), 'the splash shows first').toBeVisible();
-  await expect(app.getByText('上海澜山医院'), 'the splash names the hospital').toBeVisible();
+  await expect(byTestId(app, 'welcome-splash').getByText('上海澜山医院'), 'the splash names the hospital').toBeVisible();
   await expect(byTestId(app, 'welcome-guide'), 'no guide on a later start').toBeHidden();
   await shot('splash');
   await expect(byTestId(app, 'main-container')).toBeVisible();

@@ -98,6 +98,8 @@ describe('a hospital page in the react-native-webview host', () => {
   it('opens from a service card, and the login page\'s "auth" signs in, is answered and closes the container', async () => {
     await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true' });
     await startApp();
+    // The main container is drawn hidden behind the splash before it is shown: the tap waits for it.
+    await waitFor(() => expect(routeNames()).toEqual(['MainContainer']), { timeout: 5000 });
     // Signed out, the login-expired dialog may already hide the home page from readers; the card is tapped all the same.
     const card = () => screen.getByTestId('service-card-0', { includeHiddenElements: true });
     await waitFor(() => expect(card()).toBeTruthy(), { timeout: 5000 });

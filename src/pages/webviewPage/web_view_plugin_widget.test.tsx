@@ -6,6 +6,8 @@ import { MyApp } from '../../my_app';
 import { ChannelError } from '../../platform/channel/types';
 import type { PhonePlatform } from '../../platform/device/types';
 import { installFakes, type FakePlatform } from '../../../jest/platform/fakes';
+import { FakeTransport } from '../../../jest/platform/http/fake';
+import { MemoryPreferences } from '../../../jest/platform/preferences/fake';
 import { WEB_VIEW_HOST_CHANNEL as CH, WebViewHost } from '../../plugin/web_view_host';
 import { eventBus, WebViewBus } from '../../utils/event_bus';
 import { configureLog } from '../../utils/log';
@@ -29,7 +31,10 @@ type Screen = FakePlatform & {
   hardwareBack(): Promise<void>;
 };
 
-let hardwareBack: (() => boolean | null | undefined) | null = null;
+type BackListener = () => boolean | null | undefined;
+/** The newest back key listener, which the key reaches first; and all that are registered. */
+let hardwareBack: BackListener | null = null;
+const backListeners = new Set<BackListener>();
 
 /** Settles pending steps and lets due timers (transitions, the show delay) run. */
 async function settle(ms = 0) {
@@ -41,8 +46,13 @@ async function settle(ms = 0) {
 }
 
 async function openScreen({ os = 'ios' as PhonePlatform, title = '"预约挂号"' as string | Error | null } = {}): Promise<Screen> {
-  const fakes = installFakes();
+  // A later start that goes home: the container opens above the main container, as in the app.
+  const fakes = installFakes({ preferences: new MemoryPreferences({ isFirst: 'false', isAgree: 'true' }) });
   fakes.device.os = os;
+  fakes.channels.answer(CH, 'yunDunInit', true).answer(CH, 'yunDunGetServerIPAndPort', '10.1.2.3:443');
+  fakes.transport
+    .answer('gateway/GetHospitalAddress/', FakeTransport.json({ hospitalGateUrl: 'https://gateway.lanshan-hospital.test/portal/' }))
+    .answer('other/portalIndex', FakeTransport.json({ info: {} }));
   fakes.channels.answer(CH, 'yunDunSetFunDunConfig', true);
   fakes.channels.answer(CH, 'eval', (args) => {
     if ((args as { code: string }).code !== 'document.title') return null;
@@ -52,7 +62,11 @@ async function openScreen({ os = 'ios' as PhonePlatform, title = '"预约挂号"
   const lines: string[] = [];
   configureLog({ sink: (line) => lines.push(line) });
   render(<MyApp />);
-  await settle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainContainer']);
+  const startMethods = fakes.channels.methods(CH).length;
   const results: unknown[] = [];
   const busBefore = eventBus.listenerCount;
   await act(async () => openPage(navigationRef, { name: 'WebViewPluginWidget', params: { url: PAGE } }, { onClose: (value) => results.push(value) }));
@@ -72,7 +86,7 @@ async function openScreen({ os = 'ios' as PhonePlatform, title = '"预约挂号"
     results,
     busBefore,
     lines,
-    methods: () => fakes.channels.methods(CH),
+    methods: () => fakes.channels.methods(CH).slice(startMethods),
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name),
     fromHost,
     hardwareBack: async () => {
@@ -92,10 +106,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(RECT.left, RECT.top, RECT.width, RECT.height));
   hardwareBack = null;
+  backListeners.clear();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     hardwareBack = handler;
+    backListeners.add(handler);
     return {
       remove: () => {
+        backListeners.delete(handler);
         if (hardwareBack === handler) hardwareBack = null;
       },
     };
@@ -297,7 +314,7 @@ describe('WebViewPluginWidget loading', () => {
     await act(async () => eventBus.send(new WebViewBus(address)));
     await settle();
     expect(page.channels.sent(CH).filter((call) => call.method === 'reloadUrl').map((call) => call.args)).toEqual(loads);
-    expect(page.routes()).toEqual(['WelcomePage', 'WebViewPluginWidget']);
+    expect(page.routes()).toEqual(['MainContainer', 'WebViewPluginWidget']);
   });
 });
 
@@ -311,7 +328,7 @@ describe('WebViewPluginWidget going back', () => {
     await back(page);
     expect({ back: count(page.methods(), 'back'), routes: page.routes(), results: page.results }).toEqual({
       back: 1,
-      routes: ['WelcomePage', 'WebViewPluginWidget'],
+      routes: ['MainContainer', 'WebViewPluginWidget'],
       results: [],
     });
     page.channels.answer(CH, 'canGoBack', false);
@@ -319,7 +336,7 @@ describe('WebViewPluginWidget going back', () => {
     await settle(1000);
     expect({ back: count(page.methods(), 'back'), routes: page.routes(), results: page.results }).toEqual({
       back: 1,
-      routes: ['WelcomePage'],
+      routes: ['MainContainer'],
       results: ['request'],
     });
   });
@@ -330,7 +347,7 @@ describe('WebViewPluginWidget going back', () => {
     await page.fromHost('onBack');
     expect({ reported: page.device.reportedErrors.length, routes: page.routes(), results: page.results }).toEqual({
       reported: 1,
-      routes: ['WelcomePage', 'WebViewPluginWidget'],
+      routes: ['MainContainer', 'WebViewPluginWidget'],
       results: [],
     });
   });
@@ -341,7 +358,7 @@ describe('WebViewPluginWidget going back', () => {
     await page.fromHost('onBack');
     await settle(1000);
     expect({ routes: page.routes(), results: page.results, reported: page.device.reportedErrors }).toEqual({
-      routes: ['WelcomePage'],
+      routes: ['MainContainer'],
       results: ['request'],
       reported: [],
     });
@@ -362,6 +379,8 @@ describe('WebViewPluginWidget closing', () => {
     const page = await openScreen();
     await finishLoad(page);
     const host = WebViewHost.instance();
+    const containerBack = hardwareBack;
+    expect(containerBack).not.toBeNull();
     page.channels.answer(CH, 'canGoBack', false);
     await close(page);
     await settle(1000);
@@ -377,8 +396,9 @@ describe('WebViewPluginWidget closing', () => {
       wechat: page.payments.wechatResults.size,
       // The main container that a reset brings listens on the bus too: count the container's kind.
       bus: eventBus.listenerCountOf(WebViewBus),
-      hardwareBack,
-    }).toEqual({ urls: 0, progress: 0, states: 0, back: 0, wechat: 0, bus: 0, hardwareBack: null });
+      // The main container's own (its login-expired dialog's) may stay.
+      hardwareBack: backListeners.has(containerBack!),
+    }).toEqual({ urls: 0, progress: 0, states: 0, back: 0, wechat: 0, bus: 0, hardwareBack: false });
   });
 
   it('keeps "hasWebView" true while open, so later links load in this screen', async () => {

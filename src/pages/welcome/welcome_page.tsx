@@ -1,6 +1,5 @@
 // The first screen: the splash on every later start, the three guide pages on the first one,
 // while the run is prepared behind it.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { prepareMainContainer } from '../lazy_pages';
 import type { PageContext } from '../routes';
 import { removePageSplash } from './page_splash';
 import { loadingSequence } from './welcome_sequence';
+import { welcomeStart } from './welcome_start';
 
 const images = ['lib/assets/img/welcome_1.png', 'lib/assets/img/welcome_2.png', 'lib/assets/img/welcome_3.png'] as const;
 /** What each guide picture says, for those who cannot see it. */
@@ -39,8 +39,8 @@ export function guidePageLabel(index: number): string {
   return `第 ${index + 1} 页，共 ${images.length} 页：${GUIDE_TEXTS[images[index]]}`;
 }
 
-export function WelcomePage() {
-  const navigation = useNavigation<PageContext>();
+/** `navigation`: the page's place, as the stack gives each of its pages (the app gives its own). */
+export function WelcomePage({ navigation }: { navigation: PageContext }) {
   const [isGuide, setGuide] = useState(false);
   // A later start whose loading sequence failed: the splash offers to run it again.
   const [failed, setFailed] = useState(false);
@@ -51,9 +51,10 @@ export function WelcomePage() {
     latestNavigation.current = navigation;
   });
 
-  const run = useCallback(() => {
+  // The first run is the start (welcome_start.ts); a retry runs the sequence again.
+  const run = useCallback((first: boolean) => {
     let guide = false;
-    loadingSequence({
+    (first ? welcomeStart : loadingSequence)({
       showGuide: () => {
         guide = true;
         setGuide(true);
@@ -70,9 +71,7 @@ export function WelcomePage() {
   // Once per start: a new navigation object must not start the sequence again.
   useEffect(() => {
     mounted.current = true;
-    // A flag left by a run that ended with a web container open must not block the next one.
-    CommonUtils.saveBool('hasWebView', false).catch(() => undefined);
-    run();
+    run(true);
     return () => {
       mounted.current = false;
     };
@@ -85,7 +84,7 @@ export function WelcomePage() {
 
   const retry = () => {
     setFailed(false);
-    run();
+    run(false);
   };
 
   return <View style={styles.page}>{isGuide ? <GuidePages onStart={start} /> : <Splash failed={failed} onRetry={retry} />}</View>;
