@@ -75,6 +75,8 @@ export type DevGateway = {
   useCertificate(choice: CertificateChoice): Promise<void>;
   /** Expires every token issued so far, or those of one mobile number. */
   expireTokens(tel?: string): void;
+  /** A token for `tel`, as a sign-in by mobile number would issue it (tests that start signed in). */
+  issueToken(tel: string): string;
   /** Drops every open connection, as a network that goes away does. */
   dropConnections(): void;
   /** Where the redirect faults point: a listener that only counts the connections it gets. */
@@ -330,6 +332,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<DevGat
       server.setSecureContext({ key, cert });
     },
     expireTokens: (tel) => state.sessions.expire(tel),
+    issueToken: (tel) => state.sessions.issue(tel),
     dropConnections() {
       for (const socket of sockets) socket.destroy();
     },

@@ -320,7 +320,9 @@ describeAndroid('the Chromium-played Android web view, row by row', () => {
   });
 
   it('loses its pages’ cookies when the app empties the cookie store', async () => {
-    serve(A, `record('cookie', document.cookie); document.cookie = 'session=signed-in; path=/; max-age=600';`);
+    // Set once only: a renderer hands a cookie to the network process without waiting, so a set in
+    // the second load could land after the clear.
+    serve(A, `record('cookie', document.cookie); if (!document.cookie) document.cookie = 'session=signed-in; path=/; max-age=600';`);
     const page = mount(A);
     await page.waitFor(() => records.length === 1, 'the page');
     act(() => page.ref.current?.reload());

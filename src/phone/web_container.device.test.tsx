@@ -55,7 +55,7 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 
 /** Opens the container on the hospital's page; resolves with the address its view was given, before any of it loads. */
 async function openContainer({ evalTimeoutMs = 2000 } = {}): Promise<string> {
-  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: 'tok-patient' }, { evalTimeoutMs });
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: gateway.issueToken('13816025831') }, { evalTimeoutMs });
   const started = main(() => {
     render(<MyApp />);
   });

@@ -22,7 +22,8 @@ const HOSPITAL = `${PORTAL}site/index.html`;
 const OTHER_HOSPITAL_PAGE = `${PORTAL}news/index.html`;
 const EVIL = 'https://evil.test/offer.html';
 const EVIL_FRAME = 'https://evil.test/frame.html';
-const SIGNED_IN = 'tok-patient';
+// The sample patient's mobile number; the gateway knows the token the app starts with.
+const PATIENT_TEL = '13816025831';
 
 // Each case starts the whole app on real timers: about 2.5 s alone, up to 4.5 s with two other Jest
 // runs (each with its Chromium) beside it.
@@ -30,8 +31,10 @@ jest.setTimeout(15_000);
 
 let gateway: DevGateway;
 let page: DevicePage;
-/** What the store held once the hospital page was open (the app's own token check may have cleared it). */
+/** What the store held once the hospital page was open. */
 let storedBefore: unknown;
+/** The token the app was started with, one the gateway issued: its own login check keeps it. */
+let signedIn = '';
 
 beforeAll(async () => {
   gateway = await startGateway({ stateDir: null });
@@ -80,7 +83,8 @@ const STEAL = `${DRIVE}
 async function openHospitalPage(): Promise<DeviceDocument> {
   // The page answers the title read through the stand-in's timers: on a loaded machine that took
   // longer than 300 ms, and the title never came.
-  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: SIGNED_IN }, { evalTimeoutMs: 2000 });
+  signedIn = gateway.issueToken(PATIENT_TEL);
+  await installDevicePlatform(gateway, { isFirst: 'false', isAgree: 'true', appToken: signedIn }, { evalTimeoutMs: 2000 });
   const started = main(() => {
     render(<MyApp />);
   });
@@ -95,6 +99,8 @@ async function openHospitalPage(): Promise<DeviceDocument> {
   await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
   await settle();
   storedBefore = await CommonUtils.get('appToken');
+  // Else the page opened may be the login page, as the app's token check got there first.
+  expect(storedBefore).toBe(signedIn);
   return page.top as DeviceDocument;
 }
 
@@ -129,7 +135,7 @@ describe('the token of the web container on a phone', () => {
   it('never reaches an untrusted page on top when the app loads the address it launched again (a push tap, a scan of the same page)', async () => {
     await openHospitalPage();
     const launched = page.props().source?.uri ?? '';
-    expect(launched).toContain(`htmlToken=${SIGNED_IN}`);
+    expect(launched).toContain(`htmlToken=${signedIn}`);
     await goTo(EVIL, WATCH);
     // What a second goWebView of the page hands the open container.
     await act(async () => eventBus.send(new WebViewBus(launched)));
