@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isTrustedAddress, isWebAddress, trustedHostNames } from './trusted_hosts';
+import { isTrustedAddress, isTrustedTopDocument, isWebAddress, originOf, trustedHostNames } from './trusted_hosts';
 
 const trusted = ['m.medcloud.test', 'api.medcloud.test'];
 const gateway = 'gateway.lanshan-hospital.test';
@@ -67,6 +67,33 @@ describe('isTrustedAddress', () => {
         return !isTrustedAddress(`https://${host}/`, gateway, trusted);
       }),
     );
+  });
+});
+
+describe('isTrustedTopDocument', () => {
+  it.each([
+    { name: 'the top document of an https page on a listed host', address: 'https://m.medcloud.test/page', mainFrame: true, expected: true },
+    { name: 'a frame of that page', address: 'https://m.medcloud.test/page', mainFrame: false, expected: false },
+    { name: 'an origin alone, as Android names it', address: 'https://api.medcloud.test:8443', mainFrame: true, expected: true },
+    { name: 'the top document of another host', address: 'https://evil.test/', mainFrame: true, expected: false },
+    { name: 'a listed host over http', address: 'http://m.medcloud.test/page', mainFrame: true, expected: false },
+    // The list is the whole of it: the gateway counts only as the launch's list names it.
+    { name: 'the gateway host, not in the list', address: 'https://gateway.lanshan-hospital.test/', mainFrame: true, expected: false },
+    { name: 'a document with no address', address: '', mainFrame: true, expected: false },
+  ])('$name → $expected', ({ address, mainFrame, expected }) => {
+    expect(isTrustedTopDocument({ address, mainFrame }, trusted)).toBe(expected);
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    { address: 'https://m.medcloud.test/a/b?htmlToken=t#x', origin: 'https://m.medcloud.test' },
+    { address: 'HTTPS://M.MEDCLOUD.TEST:8443/', origin: 'https://m.medcloud.test:8443' },
+    { address: 'https://m.medcloud.test:443/', origin: 'https://m.medcloud.test' },
+    { address: '/pages/index', origin: '' },
+    { address: 'https://', origin: '' },
+  ])('$address → "$origin"', ({ address, origin }) => {
+    expect(originOf(address)).toBe(origin);
   });
 });
 

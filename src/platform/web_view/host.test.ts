@@ -296,6 +296,28 @@ describe('the web view host', () => {
     else await expect(answer).rejects.toMatchObject({ code: 'untrusted-page' });
   });
 
+  it("judges every message and script value of a launch by the host list that launch read, the one its view was given", async () => {
+    let hosts: readonly string[] = ['m.medcloud.test'];
+    const surface = new FakeSurface();
+    const sent: string[] = [];
+    const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => hosts });
+    host.connect(async (method) => (sent.push(method), null));
+    await host.handle('launch', LAUNCH);
+    expect(surface.opened?.trustedHosts).toEqual(['m.medcloud.test']);
+    hosts = TRUSTED;
+    const events = surface.events as SurfaceEvents;
+    sent.length = 0;
+    events.channelMessage('CorvaleApp', '{}', TOP);
+    events.channelMessage('CorvaleApp', '{}', { address: 'https://m.medcloud.test', mainFrame: true });
+    expect(sent).toEqual(['javascriptChannelMessage']);
+    surface.from = TOP;
+    await expect(host.handle('eval', { code: '1' })).rejects.toMatchObject({ code: 'untrusted-page' });
+    // The next launch reads the list again.
+    await host.handle('launch', LAUNCH);
+    expect(surface.opened?.trustedHosts).toEqual(TRUSTED);
+    await expect(host.handle('eval', { code: '1' })).resolves.toBeNull();
+  });
+
   it.each([
     { name: 'a text', value: 'ok', text: 'ok' },
     { name: 'a number', value: 3, text: '3' },
