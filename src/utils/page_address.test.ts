@@ -132,6 +132,8 @@ describe('addressForLog', () => {
     { address: 'https://gw.test/App/dist/index.html?nextUrl=%2Fx&htmlToken=t', logged: 'https://gw.test/App/dist/index.html?…' },
     { address: 'https://gw.test/app/distv/index.html#/pages/logins/logins?dataSource=sysLogin', logged: 'https://gw.test/app/distv/index.html#/pages/logins/logins?…' },
     { address: 'https://gw.test/site/index.html', logged: 'https://gw.test/site/index.html' },
+    // A query right at the start is a query all the same.
+    { address: '?htmlToken=t', logged: '?…' },
     { address: null, logged: '(none)' },
   ])('logs $address without its query', ({ address, logged }) => {
     expect(addressForLog(address)).toBe(logged);

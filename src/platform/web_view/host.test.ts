@@ -196,24 +196,59 @@ describe('the web view host', () => {
     expect(surface.calls).toEqual([]);
   });
 
-  it("passes the view's own progress on, and reports 1.0 once per load", async () => {
+  it.each([
+    { name: 'a view that reaches 1 itself', values: [0.5, 1], reported: [0.1, 0.5, 1] },
+    // The app waits for exactly 1.0 before it reads the title or shows the view.
+    { name: 'a view whose progress stops below 1', values: [0.5, 0.9], reported: [0.1, 0.5, 0.9, 1] },
+    { name: 'a view that reports nothing', values: [], reported: [0.1, 1] },
+    { name: 'values out of range or not numbers', values: [-1, Number.NaN, 7], reported: [0.1, 0, 1] },
+  ])("passes the view's own progress on, and reports 1.0 once per load: $name", async ({ values, reported }) => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
     page().committed(PAGE, 'navigate');
-    page().progress(0.5);
-    page().progress(1);
+    for (const value of values) page().progress(value);
     page().loaded(PAGE, 200);
+    // Nothing after the load, until the next one starts.
     page().progress(0.7);
-    const progress = sent.filter((e) => e.method === 'onProgressChanged').map((e) => e.args);
-    expect(progress).toEqual([{ progress: 0.1 }, { progress: 0.5 }, { progress: 1 }]);
+    const progress = sent.filter((e) => e.method === 'onProgressChanged').map((e) => (e.args as { progress: number }).progress);
+    expect(progress).toEqual(reported);
   });
 
-  it('reports a page that came with an HTTP error', async () => {
+  it.each([
+    { status: 0, error: false },
+    { status: 399, error: false },
+    { status: 400, error: true },
+    { status: 404, error: true },
+    { status: 503, error: true },
+  ])('reports a page that came with status $status as an HTTP error: $error', async ({ status, error }) => {
     const { sent, page } = await loadedPage();
     const missing = 'https://m.medcloud.test/nothing.html';
     page().committed(missing, 'navigate');
-    page().loaded(missing, 404);
-    expect(sent).toEqual([...loadEvents(missing), { method: 'onHttpError', args: { code: '404', url: missing } }, ...finishEvents(missing)]);
+    page().loaded(missing, status);
+    const httpError = { method: 'onHttpError', args: { code: String(status), url: missing } };
+    expect(sent).toEqual([...loadEvents(missing), ...(error ? [httpError] : []), ...finishEvents(missing)]);
+  });
+
+  it('tells the app of the load as soon as the view is open, before the view has said anything', async () => {
+    const { sent, host, surface } = setup();
+    surface.open = (options, events) => {
+      // The app hears of the load only once the view can take its hide (Android hides a view it launched visible).
+      expect(sent).toEqual([]);
+      FakeSurface.prototype.open.call(surface, options, events);
+    };
+    await host.handle('launch', LAUNCH);
+    expect(sent).toEqual(loadEvents(PAGE).slice(0, 2));
+  });
+
+  it('reloads an open view as a load of the page it shows', async () => {
+    const { surface, sent, host } = await loadedPage();
+    surface.calls.length = 0;
+    await host.handle('reload', undefined);
+    expect(surface.calls).toEqual(['reload']);
+    expect(sent).toEqual([
+      { method: 'onState', args: { type: 'startLoad', url: PAGE, navigationType: 3 } },
+      { method: 'onProgressChanged', args: { progress: 0.1 } },
+    ]);
   });
 
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
@@ -378,6 +413,52 @@ describe('the web view host', () => {
     sent.length = 0;
     expect(host.pressBack()).toBe(true);
     expect(sent).toEqual([{ method: 'onBack' }]);
+  });
+
+  // The phone gives the back key to the view only while it is shown (src/phone/hosts.ts).
+  it.each([
+    { name: 'launched shown', steps: [] as string[], launch: LAUNCH, visible: true },
+    { name: 'launched hidden', steps: [], launch: { ...LAUNCH, hidden: true }, visible: false },
+    { name: 'launched hidden, then shown', steps: ['show'], launch: { ...LAUNCH, hidden: true }, visible: true },
+    { name: 'hidden after its launch', steps: ['hide'], launch: LAUNCH, visible: false },
+    { name: 'shown, then closed', steps: ['show', 'close'], launch: LAUNCH, visible: false },
+  ])('counts a view as shown only while it is open and not hidden: $name', async ({ steps, launch, visible }) => {
+    const { host } = setup();
+    expect(host.visible).toBe(false);
+    await host.handle('launch', launch);
+    for (const step of steps) await host.handle(step, undefined);
+    expect(host.visible).toBe(visible);
+  });
+
+  it('tells whoever watches of every event it sends and how the app took it', async () => {
+    const reports: unknown[] = [];
+    const surface = new FakeSurface();
+    const host = new WebViewChannelHost({
+      surface,
+      shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }),
+      trustedHosts: () => TRUSTED,
+      onEvent: (event) => reports.push(event),
+    });
+    expect(host.pressBack()).toBe(false);
+    await host.handle('launch', LAUNCH);
+    host.pressBack();
+    let answer: (method: string) => Promise<CodecValue> = async () => null;
+    host.connect((method) => answer(method));
+    surface.events?.progress(0.5);
+    answer = async () => {
+      throw new Error('the app has no handler for onProgressChanged');
+    };
+    surface.events?.progress(0.6);
+    surface.events?.channelMessage('CorvaleApp', '{}', { ...TOP, mainFrame: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toEqual([
+      { method: 'onState', args: { type: 'startLoad', url: PAGE, navigationType: 0 }, outcome: 'no app connected' },
+      { method: 'onProgressChanged', args: { progress: 0.1 }, outcome: 'no app connected' },
+      { method: 'onBack', outcome: 'no app connected' },
+      { method: 'javascriptChannelMessage', outcome: 'refused: not the top document of a trusted page (frame)' },
+      { method: 'onProgressChanged', args: { progress: 0.5 }, outcome: 'delivered' },
+      { method: 'onProgressChanged', args: { progress: 0.6 }, outcome: 'the app has no handler for onProgressChanged' },
+    ]);
   });
 
   describe('the shield methods', () => {

@@ -137,12 +137,15 @@ describe('links and windows in the web container on a phone', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'an https page, even when asked for file access', url: PAGE, options: OTHER_LAUNCH_OPTIONS, access: false },
-    { name: 'a local file', url: 'file:///data/pages/index.html', options: { allowFileURLs: true }, access: true },
-  ])('reads files only for a launch that opens a file: $name', async ({ url, options, access }) => {
+  it.each<{ name: string; url: string; options: Record<string, CodecValue>; access: boolean; scope: string | undefined }>([
+    { name: 'an https page, even when asked for file access', url: PAGE, options: OTHER_LAUNCH_OPTIONS, access: false, scope: undefined },
+    { name: 'an https page whose address only mentions a file', url: `${PAGE}?next=file:///data/pages/index.html`, options: { allowFileURLs: true }, access: false, scope: undefined },
+    { name: 'a local file', url: 'file:///data/pages/index.html', options: { allowFileURLs: true }, access: true, scope: undefined },
+    { name: 'a local page with the scope it may read', url: 'file:///data/pages/index.html', options: { withLocalUrl: true, localUrlScope: 'file:///data/pages/' }, access: true, scope: 'file:///data/pages/' },
+    { name: 'a local file whose launch gives a scope without local pages', url: 'file:///data/pages/index.html', options: { allowFileURLs: true, localUrlScope: 'file:///data/' }, access: true, scope: undefined },
+  ])('reads files only for a launch that opens a file, and only as far as its scope: $name', async ({ url, options, access, scope }) => {
     await launch({ ...options, url, clearCookies: false });
-    expect(page.props().allowFileAccess).toBe(access);
+    expect([page.props().allowFileAccess, page.props().allowingReadAccessToURL]).toEqual([access, scope]);
   });
 });
 
