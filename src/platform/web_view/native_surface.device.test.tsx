@@ -64,13 +64,10 @@ async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs 
 
 const settle = () => act(async () => undefined);
 
-// Android: the view reports a link it was told not to load as a finished load at that address
-// (AwWebContentsObserver.processFailedLoad: net::ERR_ABORTED gives onPageFinished), and the host
-// takes that for the page's new address. Not one of the faults being mended; reported.
-const itAndroidFinishOfRefusedLink = Platform.OS === 'android' ? it.failing : it;
-
 describe('links and windows in the web container on a phone', () => {
-  itAndroidFinishOfRefusedLink.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
+  // Android reports a link it was told not to load as a finished load at that address
+  // (AwWebContentsObserver.processFailedLoad: net::ERR_ABORTED gives onPageFinished).
+  it.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
     'hands %s to the system and never loads it, from a link or a window',
     async (url) => {
       const { host } = await launch();

@@ -301,6 +301,10 @@ export class NativeSurface implements WebViewSurface {
     // navigationType. A history change keeps the document's origin: a post that would change it
     // tells nothing of the document shown.
     if (Platform.OS === 'ios' && 'navigationType' in event && this.shown !== null && originOf(event.url) !== originOf(this.shown)) return;
+    // Android finishes a load that was aborted too (a link the app refused, one another load
+    // replaced: AwWebContentsObserver.processFailedLoad, net::ERR_ABORTED), at the address it never
+    // reached; every document the view shows has committed first.
+    if (Platform.OS === 'android' && event.url !== this.shown) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
