@@ -8,7 +8,13 @@ const projects = require('./jest/projects');
 
 const PRESET = process.env.MUTATE_PRESET === 'android' ? 'android' : 'ios';
 
-const SURFACE = ['src/platform/web_view/native_surface.ts', 'src/platform/web_view/native_scripts.ts', 'src/platform/web_view/native_area.tsx'];
+// The phone's surface, and the failure body it draws (spoken differently on each platform).
+const SURFACE = [
+  'src/platform/web_view/native_surface.ts',
+  'src/platform/web_view/native_scripts.ts',
+  'src/platform/web_view/native_area.tsx',
+  'src/platform/web_view/failure_view.tsx',
+];
 
 const MUTATE = {
   ios: [
@@ -27,11 +33,14 @@ const MUTATE = {
 const TESTS = {
   ios: [
     'src/platform/web_view/*.test.{ts,tsx}',
+    'src/platform/preview_frame.test.ts',
     'src/platform/tab_webview/*.test.{ts,tsx}',
     'src/utils/{trusted_hosts,page_address,system_links}.test.ts',
     'src/plugin/webview_scaffold.test.tsx',
+    // The failure body's announcements to screen readers.
+    'src/pages/accessibility.device.test.tsx',
   ],
-  android: ['src/platform/web_view/*.device.test.tsx'],
+  android: ['src/platform/web_view/*.device.test.{ts,tsx}', 'src/pages/accessibility.device.test.tsx'],
 };
 
 const project = projects[PRESET];
@@ -56,7 +65,7 @@ module.exports = {
   },
   // Test files that name their own environment (jsdom) get the runner's wrapped one, in the sandbox only.
   buildCommand: 'node scripts/mutation_sandbox.mjs',
-  ignorePatterns: ['.mutation', 'dev/.state', 'e2e', 'bench', 'test-results', 'playwright-report', 'android', 'ios', 'assets/img/svg'],
+  ignorePatterns: ['.mutation', 'dev/.state', 'bench', 'test-results', 'playwright-report', 'android', 'ios', 'assets/img/svg'],
   tempDirName: '.mutation/tmp',
   cleanTempDir: 'always',
   concurrency: Number(process.env.MUTATE_CONCURRENCY ?? 4),

@@ -30,12 +30,23 @@ describe('isTrustedAddress', () => {
     { name: 'an ideographic full stop in the gateway host', address: 'https://gateway。lanshan-hospital.test/', expected: false },
     { name: 'non-ASCII text in the path and query only', address: 'https://m.medcloud.test/页面?科室=内科#。', expected: true },
     { name: 'javascript with a trusted name', address: 'javascript://m.medcloud.test/%0aalert(1)', expected: false },
+    // Only the host counts: userinfo in another script before a trusted host is no look-alike.
+    { name: 'non-ASCII userinfo before a listed host', address: 'https://用户@m.medcloud.test/page', expected: true },
   ])('$name → $expected', ({ address, expected }) => {
     expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);
   });
 
   it('ignores letter case in the list as in the address', () => {
     expect(isTrustedAddress('https://m.medcloud.test/p', gateway, ['M.MedCloud.TEST'])).toBe(true);
+  });
+
+  it('trusts no name outside the plain host pattern, even when it is listed', () => {
+    expect(isTrustedAddress('https://m_medcloud.test/', gateway, ['m_medcloud.test'])).toBe(false);
+  });
+
+  it('trusts no gateway host that does not parse as one', () => {
+    expect(isTrustedAddress('https://gw.test/portal/', 'gw test', [])).toBe(false);
+    expect(trustedHostNames('gw test', ['m.medcloud.test'])).toEqual(['m.medcloud.test']);
   });
 
   it('compares the gateway host without its port', () => {

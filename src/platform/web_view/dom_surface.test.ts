@@ -1,8 +1,10 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { COOKIE_SCRIPT } from './cookie_script';
 import { createDomSurface } from './dom_surface';
 import { LAUNCH_OPTIONS } from './launch_options';
+import { configureLog } from '../../utils/log';
 import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
@@ -107,6 +109,35 @@ describe("the preview's web view frame", () => {
     expect(seen).toEqual([]);
   });
 
+  it('takes a channel message as long as the bound', () => {
+    const { seen, post } = setup();
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'y'.repeat(MESSAGE_LIMIT), url: OPEN.address });
+    expect(seen).toHaveLength(1);
+  });
+
+  // A browser's error page (or any document the app cannot read) is no page that may talk.
+  it('takes nothing while the frame shows a document it cannot read, and says so for a system link', () => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line), enabled: true });
+    const { seen, post, shown } = setup();
+    shown.href = null;
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{}' });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
+    expect(seen).toEqual([]);
+    expect(lines).toEqual(['web view: refused a system link from a frame or a page that is not trusted']);
+  });
+
+  it.each([
+    { name: 'a start without its address', data: { kind: 'page-start', navigation: 'navigate' } },
+    { name: 'a channel message without its channel', data: { kind: 'channel', message: '{}', url: OPEN.address } },
+    { name: 'a system link without its address', data: { kind: 'system-link' } },
+    { name: 'a message of another kind', data: { kind: 'other', channel: 'CorvaleApp', message: '{}', url: OPEN.address } },
+  ])("takes $name from the page's shim as nothing", ({ data }) => {
+    const { seen, post } = setup();
+    post({ source: 'lanshan-site', ...data });
+    expect(seen).toEqual([]);
+  });
+
   it('shows the app’s failure body over a load that took too long, and loads the address again from it', () => {
     const { surface, frame } = setup();
     surface.loadTimedOut();
@@ -162,5 +193,21 @@ describe("the preview's web view frame", () => {
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'late' });
     expect(seen).toEqual([]);
     await expect(surface.clearCookies()).resolves.toBeUndefined();
+  });
+});
+
+describe('the script that clears a page’s cookies', () => {
+  it('expires, for path "/", every cookie the page’s scripts can see', () => {
+    const written: string[] = [];
+    const page = {
+      get cookie() {
+        return 'sid=tk-4f1c9e; theme=dark';
+      },
+      set cookie(value: string) {
+        written.push(value.replace(/expires=[^;]*/, 'expires=…'));
+      },
+    };
+    new Function('document', COOKIE_SCRIPT)(page);
+    expect(written).toEqual(['sid=;expires=…;path=/', 'theme=;expires=…;path=/']);
   });
 });

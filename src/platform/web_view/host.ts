@@ -8,6 +8,7 @@
 // launch's list (the views decide by the same rule and the same list, utils/trusted_hosts.ts).
 // The address the app is told (onUrlChanged) is the document the view has committed to, never the
 // one a load is only going to.
+import { schemeOf } from '../../utils/system_link_schemes';
 import { isTrustedTopDocument } from '../../utils/trusted_hosts';
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
 import { argumentMap, badArguments, textArg } from '../channel/arguments';
@@ -55,7 +56,8 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
 export function valueAsText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  // JSON writes NaN and the infinities as null; a bigint it cannot write at all (below).
+  if (typeof value === 'number') return String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
@@ -315,7 +317,8 @@ export class WebViewChannelHost implements JsHost {
  * page) is refused, on Android too, where a new source never reaches the view's link decision.
  */
 function loadable(method: string, url: string, fileLaunch: boolean): string {
-  if (linkDecision(url, fileLaunch) !== 'load') throw badArguments(method, `"url" is no address the view loads (scheme "${url.split(':')[0].trim().slice(0, 20)}")`);
+  // The scheme alone: the rest of the address may carry the login token.
+  if (linkDecision(url, fileLaunch) !== 'load') throw badArguments(method, `"url" is no address the view loads (scheme "${schemeOf(url) || '(none)'}")`);
   return url;
 }
 

@@ -153,6 +153,7 @@ describe('loads that fail and pages that die, on a phone', () => {
     await page.fail(PAGE);
     expect(states()).toEqual(['startLoad', 'abortLoad']);
     expect(await screen.findByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
     expect(screen.queryByText('Error loading page')).toBeNull();
     // Trying again is a new view at the address that failed.

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { configureLog } from '../../utils/log';
 import { LAUNCH_OPTIONS } from './launch_options';
 import { NativeSurface, type ViewHandle } from './native_surface';
-import type { SurfaceEvents } from './types';
+import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/index.html';
 const NEXT = 'https://gateway.lanshan-hospital.test/portal/next.html';
@@ -22,6 +22,7 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function launched() {
   const surface = new NativeSurface(100);
+  surfaces.push(surface);
   const seen: unknown[][] = [];
   const record =
     (name: string) =>
@@ -57,9 +58,15 @@ function launched() {
 }
 
 let lines: string[];
+let surfaces: NativeSurface[] = [];
 beforeEach(() => {
   lines = [];
   configureLog({ sink: (line) => lines.push(line), enabled: true });
+});
+// A script still in flight fails with the view, and its timer goes with it.
+afterEach(() => {
+  for (const surface of surfaces) surface.close();
+  surfaces = [];
 });
 
 describe("the phone surface's message filter", () => {
@@ -77,6 +84,18 @@ describe("the phone surface's message filter", () => {
     channel('tk-page', from, mainFrame);
     expect(messages()).toEqual(taken ? [['channelMessage', 'CorvaleApp', '{"type":"testCv"}', { address: android ? origin(from) : from, mainFrame: true }]] : []);
     expect(lines).toEqual(taken ? [] : ['web view: dropped a message from a frame or a page that is not trusted']);
+  });
+
+  it.each([
+    { size: MESSAGE_LIMIT, taken: true },
+    { size: MESSAGE_LIMIT + 1, taken: false },
+  ])('takes a message of $size characters from the trusted page: $taken', async ({ size, taken }) => {
+    const { show, post, messages } = launched();
+    await show(PAGE);
+    post({ k: 'tk-page', hello: 'doc-page' }, PAGE);
+    const head = JSON.stringify({ k: 'tk-page', channel: 'CorvaleApp', message: '' }).length;
+    post({ k: 'tk-page', channel: 'CorvaleApp', message: 'y'.repeat(size - head) }, PAGE);
+    expect(messages()).toHaveLength(taken ? 1 : 0);
   });
 
   it('takes no announcement from a frame or an untrusted page, so that no token of theirs ever counts', async () => {
@@ -118,7 +137,8 @@ describe("the phone surface's tokens across documents", () => {
     if (kept) {
       // Injected, to run only in the document it names.
       expect(injected.join('\n')).toContain('"doc-page"');
-      answer.catch(() => undefined);
+      surface.close();
+      await expect(answer).rejects.toMatchObject({ code: 'no-view' });
     } else {
       await expect(answer).rejects.toMatchObject({ code: 'untrusted-page' });
       expect(injected).toEqual([]);
@@ -173,5 +193,41 @@ describe("the phone surface's guard on scripts", () => {
     post({ k: 'tk-page', hello: 'doc-page' }, PAGE);
     surface.evaluate('document.title').catch(() => undefined);
     expect(injected).toHaveLength(2);
+  });
+});
+
+describe("the phone surface's scripts in flight", () => {
+  async function evaluating(code = 'document.title') {
+    const fixture = launched();
+    await fixture.show(PAGE);
+    fixture.post({ k: 'tk-page', hello: 'doc-page' }, PAGE);
+    const answer = fixture.surface.evaluate(code);
+    const key = /run\("([0-9a-f]{32})"/.exec(fixture.injected[0])?.[1] ?? '';
+    return { ...fixture, answer, key };
+  }
+
+  it('fails a script the page does not answer in time', async () => {
+    const { answer } = await evaluating();
+    await expect(answer).rejects.toMatchObject({ code: 'eval-timeout', message: 'the page did not answer the script within 100 ms' });
+  });
+
+  it('fails a script with what it threw in the page', async () => {
+    const { answer, post, key } = await evaluating('missing.call()');
+    post({ k: 'tk-page', evalKey: key, error: 'ReferenceError: missing is not defined' }, PAGE);
+    await expect(answer).rejects.toMatchObject({ code: 'eval-error', message: 'ReferenceError: missing is not defined' });
+  });
+
+  it('takes one answer for each script, and none for a script it did not send', async () => {
+    const { answer, post, key } = await evaluating();
+    expect(() => post({ k: 'tk-page', evalKey: 'f'.repeat(32), value: 'forged' }, PAGE)).not.toThrow();
+    post({ k: 'tk-page', evalKey: key, value: '预约挂号' }, PAGE);
+    expect(() => post({ k: 'tk-page', evalKey: key, value: 'again' }, PAGE)).not.toThrow();
+    await expect(answer).resolves.toMatchObject({ value: '预约挂号' });
+  });
+
+  it('fails a script at once when its view goes, before its time is up', async () => {
+    const { surface, answer } = await evaluating();
+    surface.close();
+    await expect(answer).rejects.toMatchObject({ code: 'no-view', message: 'the page was gone before the script answered' });
   });
 });
