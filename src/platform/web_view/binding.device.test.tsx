@@ -1,8 +1,8 @@
 // The device binding of the web view seam: the surface it makes, and the area that draws it inside
 // the container's page, which hands the view's reports to the surface and the Android back key to
 // whoever the app named.
-import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { answeringShield } from '../shield/shield_answers';
 import { WebViewChannelHost } from './host';
@@ -71,6 +71,14 @@ describe('the device binding of the web view', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(sent.filter((e) => e.method === 'onProgressChanged').map((e) => e.args)).toEqual([{ progress: 0.1 }, { progress: 0.5 }, { progress: 1 }]);
     expect(sent).toContainEqual({ method: 'onHttpError', args: { code: '404', url: PAGE } });
+  });
+
+  it('lets a hidden view take no touch and show nothing', async () => {
+    const { host } = await drawn();
+    const frame = () => screen.getByTestId('phone-webview-frame');
+    expect([frame().props.pointerEvents, StyleSheet.flatten(frame().props.style).opacity]).toEqual(['auto', undefined]);
+    await act(() => host.handle('hide', undefined));
+    expect([frame().props.pointerEvents, StyleSheet.flatten(frame().props.style).opacity]).toEqual(['none', 0]);
   });
 
   it('learns from the view whether it can go back', async () => {

@@ -174,11 +174,14 @@ describe("the preview's web view frame", () => {
     expect(surface.canGoBack()).toBe(false);
   });
 
-  it('takes a load the browser itself failed for a failure, and shows the app\'s body instead of its error page', () => {
+  it.each([
+    { name: 'unreadable', href: null },
+    { name: "Chromium's error page", href: 'chrome-error://chromewebdata/' },
+  ])("takes a load the browser itself failed ($name) for a failure, and shows the app's body instead of its error page", ({ href }) => {
     const { frame, seen, shown } = setup();
     // Covered until a page shows.
     expect(frame.style.visibility).toBe('hidden');
-    shown.href = null;
+    shown.href = href;
     frame.dispatchEvent(new Event('load'));
     expect(seen).toEqual([['failed', OPEN.address]]);
     const body = frame.getAttribute('srcdoc') ?? '';
@@ -209,5 +212,70 @@ describe('the script that clears a page’s cookies', () => {
     };
     new Function('document', COOKIE_SCRIPT)(page);
     expect(written).toEqual(['sid=;expires=…;path=/', 'theme=;expires=…;path=/']);
+  });
+});
+
+describe("the preview's failure body and first document", () => {
+  it('loads the address that failed again from the failure body’s "重试", and shows the frame', () => {
+    const { frame, seen, shown } = setup();
+    shown.href = null;
+    frame.dispatchEvent(new Event('load'));
+    // The failure body is the frame's document now; jsdom draws no srcdoc, so its button is put in by hand.
+    shown.href = 'about:srcdoc';
+    const retry = frame.contentDocument?.createElement('button');
+    if (!retry || !frame.contentDocument) throw new Error('no frame document');
+    retry.id = 'retry';
+    (frame.contentDocument.body ?? frame.contentDocument.documentElement ?? frame.contentDocument).appendChild(retry);
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.style.visibility).toBe('visible');
+    expect(seen).toEqual([['failed', OPEN.address]]);
+    retry.click();
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe(SITE_PATH);
+  });
+
+  it('takes the empty document a frame holds before its first page for no load', () => {
+    const { frame, seen, shown } = setup();
+    shown.href = 'about:blank';
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([]);
+    expect(frame.style.visibility).toBe('hidden');
+  });
+
+  it('reports a page that runs no shim when it has loaded, and shows it', () => {
+    const { frame, seen } = setup();
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([['loaded', OPEN.address, 0]]);
+    expect(frame.style.visibility).toBe('visible');
+  });
+});
+
+describe("scripts in a preview page whose policy forbids eval", () => {
+  function strictPage() {
+    const fixture = setup();
+    const win = fixture.frame.contentWindow;
+    if (!win) throw new Error('no frame window');
+    Object.assign(win, {
+      pageTitle: '严格页面',
+      eval: () => {
+        throw new EvalError("Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed");
+      },
+    });
+    return fixture;
+  }
+
+  it("run beside the page, with the page's globals in scope", async () => {
+    const { surface } = strictPage();
+    await expect(surface.evaluate('pageTitle')).resolves.toEqual({ value: '严格页面', from: { address: OPEN.address, mainFrame: true } });
+  });
+
+  it('fail with what the page threw when it is no policy refusal', async () => {
+    const { surface, frame } = setup();
+    Object.assign(frame.contentWindow ?? {}, {
+      eval: () => {
+        throw new TypeError('cvappsdk is not defined');
+      },
+    });
+    await expect(surface.evaluate('cvappsdk.appCallBack()')).rejects.toThrow('cvappsdk is not defined');
   });
 });

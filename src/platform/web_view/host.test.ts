@@ -333,6 +333,16 @@ describe('the web view host', () => {
     expect(host.url).toBe(PAGE);
   });
 
+  it('reports a finish that names no address, before any page, as a load of no address (the preview’s note for an address it cannot open)', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().failed(PAGE);
+    sent.length = 0;
+    page().loaded(null, 404);
+    expect(sent).toEqual([...loadEvents('').slice(0, 2), { method: 'onHttpError', args: { code: '404', url: '' } }, ...finishEvents('')]);
+    expect(host.url).toBeNull();
+  });
+
   it('reports a failure that names no address, before any page, as an aborted load of no address', async () => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);

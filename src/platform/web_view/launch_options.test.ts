@@ -33,6 +33,8 @@ describe("the phone view's props for a launch", () => {
       enableAppScheme: true,
       supportMultipleWindows: false,
       appCacheEnabled: false,
+      // File access is asked for, and given only to a launch of a file (below).
+      allowFileURLs: true,
       ignoreSSLErrors: false,
       javascriptChannelNames: ['CorvaleApp'],
     });

@@ -3,10 +3,11 @@
 // each platform, and what it hands on recorded. A message counts only from the top document of a
 // trusted page with that document's token; another origin's document holds none of the last one's
 // token; nothing of the app's runs while an untrusted document is shown.
+import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
 import { configureLog } from '../../utils/log';
-import { LAUNCH_OPTIONS } from './launch_options';
+import { LAUNCH_OPTIONS, type LaunchSettings } from './launch_options';
 import { NativeSurface, type ViewHandle } from './native_surface';
 import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
 
@@ -20,7 +21,7 @@ const android = Platform.OS === 'android';
 const origin = (url: string) => new URL(url).origin;
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function launched() {
+function launched(options: { address?: string; settings?: Partial<LaunchSettings> } = {}) {
   const surface = new NativeSurface(100);
   surfaces.push(surface);
   const seen: unknown[][] = [];
@@ -37,10 +38,16 @@ function launched() {
     channelMessage: record('channelMessage'),
     systemLink: record('systemLink'),
   };
-  surface.open({ address: PAGE, rect: null, hidden: false, channelNames: ['CorvaleApp'], trustedHosts: HOSTS, settings: LAUNCH_OPTIONS }, events);
+  surface.open({ address: options.address ?? PAGE, rect: null, hidden: false, channelNames: ['CorvaleApp'], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, ...options.settings } }, events);
   const key = surface.getState()?.key ?? -1;
   const injected: string[] = [];
-  const handle: ViewHandle = { injectJavaScript: (script: string) => void injected.push(script), reload() {}, goBack() {}, clearCache() {} };
+  const commands: string[] = [];
+  const handle: ViewHandle = {
+    injectJavaScript: (script: string) => void injected.push(script),
+    reload: () => void commands.push('reload'),
+    goBack: () => void commands.push('goBack'),
+    clearCache: (all: boolean) => void commands.push(`clearCache ${all}`),
+  };
   surface.attach(key, handle);
 
   /** A document at `url` is shown, as the view reports it: Android at its commit, iOS once it has loaded. */
@@ -54,7 +61,13 @@ function launched() {
     surface.onMessage(key, { data: JSON.stringify(envelope), url: android ? origin(from) : from, isMainFrame: mainFrame });
   const channel = (token: string, from: string, mainFrame = true) => post({ k: token, channel: 'CorvaleApp', message: '{"type":"testCv"}' }, from, mainFrame);
   const messages = () => seen.filter(([name]) => name === 'channelMessage');
-  return { surface, seen, injected, show, post, channel, messages };
+  /** The view the area draws now. */
+  const view = () => surface.getState()?.key ?? -1;
+  /** A load the view began: iOS tells where it goes; Android tells only once it has committed. */
+  const start = (url: string, navigationType = 'other') =>
+    surface.onLoadStart(view(), { url, canGoBack: false, canGoForward: false, loading: true, title: '', lockIdentifier: 0, navigationType: navigationType as 'other' });
+  const fail = (url: string) => surface.onError(view(), { url, canGoBack: false });
+  return { surface, key, seen, injected, commands, handle, show, start, fail, view, post, channel, messages };
 }
 
 let lines: string[];
@@ -229,5 +242,215 @@ describe("the phone surface's scripts in flight", () => {
     const { surface, answer } = await evaluating();
     surface.close();
     await expect(answer).rejects.toMatchObject({ code: 'no-view', message: 'the page was gone before the script answered' });
+  });
+});
+
+describe("the phone surface's views", () => {
+  it('sends the view elsewhere by its source, and loads the same source again only in a new view', async () => {
+    const { surface, view, show } = launched();
+    await show(PAGE);
+    const first = view();
+    surface.navigate(NEXT);
+    expect([view(), surface.getState()?.source]).toEqual([first, NEXT]);
+    // No script in whatever document is on top: a new view at the address.
+    surface.navigate(NEXT);
+    expect(view()).not.toBe(first);
+    expect(surface.getState()?.source).toBe(NEXT);
+  });
+
+  it('tries an address that failed again in a new view, and reloads a page that did not fail in its own', async () => {
+    const { surface, view, show, start, fail, commands } = launched();
+    await show(PAGE);
+    surface.reload();
+    expect(commands).toEqual(['reload']);
+    start(NEXT);
+    fail(NEXT);
+    const failed = view();
+    surface.reload();
+    expect([view() !== failed, surface.getState()?.source]).toEqual([true, NEXT]);
+    // A view showing the failure body holds no page to send elsewhere either.
+    fail(NEXT);
+    const again = view();
+    surface.navigate(OTHER_TRUSTED);
+    expect(view()).not.toBe(again);
+  });
+
+  // Android reports no start for a load that never commits; iOS reports the start, and then names
+  // the last committed page, not the one that failed.
+  it.each([
+    { name: 'the page that failed, where the view names it', platforms: ['android'], started: null, url: NEXT, retried: NEXT },
+    { name: 'the load that failed, where the view names the page before it', platforms: ['ios'], started: NEXT, url: PAGE, retried: NEXT },
+    { name: 'the page shown, for an address the view loaded of a scheme it cannot', platforms: ['android'], started: null, url: 'intent://scan/#Intent;end', retried: PAGE },
+  ].filter((row) => row.platforms.includes(Platform.OS)))('tries again $name', async ({ started, url, retried }) => {
+    const { surface, show, start, fail, seen } = launched();
+    await show(PAGE);
+    if (started !== null) start(started);
+    fail(url);
+    expect(seen.filter(([name]) => name === 'failed')).toEqual([['failed', retried]]);
+    surface.reload();
+    expect(surface.getState()?.source).toBe(retried);
+  });
+
+  it('tries the launched address again when the first load fails naming none', () => {
+    const { surface, fail, seen } = launched();
+    fail('');
+    expect(seen).toEqual([['failed', PAGE]]);
+    surface.reload();
+    expect(surface.getState()?.source).toBe(PAGE);
+  });
+
+  it('takes no report of a view it has replaced, and none once closed', async () => {
+    const { surface, key, show, seen, commands } = launched();
+    await show(PAGE);
+    surface.navigate(PAGE);
+    seen.length = 0;
+    const stale = (at: number) => {
+      surface.onLoadStart(at, { url: EVIL, canGoBack: true, canGoForward: false, loading: true, title: '', lockIdentifier: 0, navigationType: 'other' });
+      surface.onProgress(at, 0.5);
+      surface.onHttpError(at, 500);
+      surface.onLoad(at, { url: EVIL, canGoBack: true });
+      surface.onError(at, { url: EVIL, canGoBack: true });
+      surface.onOpenWindow(at, 'tel:021-62345678');
+      surface.onNavigationStateChange(at, { url: EVIL, canGoBack: true, canGoForward: false, loading: false, title: '', lockIdentifier: 0, navigationType: 'other' });
+      surface.onMessage(at, { data: JSON.stringify({ k: 'tk', hello: 'doc' }), url: PAGE, isMainFrame: true });
+      surface.onPageGone(at);
+      surface.retry(at);
+    };
+    const current = surface.getState()?.key;
+    stale(key);
+    await turn();
+    expect([seen, surface.getState()?.key, surface.canGoBack(), commands]).toEqual([[], current, false, []]);
+    surface.close();
+    expect(() => stale(current ?? -1)).not.toThrow();
+    await turn();
+    expect([seen, surface.getState()]).toEqual([[], null]);
+  });
+
+  it('draws nothing once closed, whatever it is told after', () => {
+    const { surface } = launched();
+    surface.close();
+    surface.setVisible(true);
+    surface.navigate(NEXT);
+    surface.loadTimedOut();
+    expect(surface.getState()).toBeNull();
+    expect(() => surface.back()).toThrow('no web view is open');
+  });
+
+  it('shows and hides the view as the host says', () => {
+    const { surface } = launched();
+    surface.setVisible(false);
+    expect(surface.getState()?.visible).toBe(false);
+    surface.setVisible(true);
+    expect(surface.getState()?.visible).toBe(true);
+  });
+
+  it('brings a dead page back in a new view with no history, at the page shown', async () => {
+    const { surface, show, start, view } = launched();
+    await show(PAGE);
+    surface.onNavigationStateChange(view(), { url: PAGE, canGoBack: true, canGoForward: false, loading: false, title: '', lockIdentifier: 0, navigationType: 'other' });
+    expect(surface.canGoBack()).toBe(true);
+    start(NEXT);
+    surface.onPageGone(view());
+    expect([surface.getState()?.source, surface.canGoBack()]).toEqual([android ? NEXT : PAGE, false]);
+  });
+
+  it.each([
+    { name: 'a web launch refuses a file', address: PAGE, settings: {}, loads: false },
+    { name: 'a file launch loads its neighbour', address: 'file:///data/pages/index.html', settings: { allowFileURLs: true }, loads: true },
+  ])('decides a file link as its launch allows: $name', ({ address, settings, loads }) => {
+    const { surface, key } = launched({ address, settings });
+    expect(surface.onShouldStartLoad(key, { url: 'file:///data/pages/other.html', isTopFrame: true })).toBe(loads);
+  });
+
+  it('loads a window the link rule refuses nowhere', async () => {
+    const { surface, key, show, view } = launched();
+    await show(PAGE);
+    const drawn = view();
+    surface.onOpenWindow(key, 'javascript:alert(document.cookie)');
+    expect([view(), surface.getState()?.source]).toEqual([drawn, PAGE]);
+  });
+
+  it('hands a system link to the host as an address, without the spaces around it', async () => {
+    const { surface, key, show, seen } = launched();
+    await show(PAGE);
+    surface.onOpenWindow(key, '  tel:021-62345678 ');
+    expect(seen.filter(([name]) => name === 'systemLink')).toEqual([['systemLink', 'tel:021-62345678']]);
+  });
+
+  it('drops a message that is no text, and says of what kind it was', async () => {
+    const { surface, key, show } = launched();
+    await show(PAGE);
+    lines.length = 0;
+    surface.onMessage(key, { data: 7, url: PAGE, isMainFrame: true });
+    surface.onMessage(key, { data: JSON.stringify({ k: 'tk', hello: 'doc' }), isMainFrame: true });
+    expect(lines).toEqual(['web view: dropped a message of number', 'web view: dropped a message from a frame or a page that is not trusted']);
+  });
+});
+
+describe("the phone surface's stores", () => {
+  const clearAll = jest.mocked(CookieManager.clearAll);
+
+  it('empties the view’s cache as the launch asks, once, as its view is made', async () => {
+    const { surface, handle, commands } = launched({ settings: { clearCache: true } });
+    expect(commands).toEqual(['clearCache true']);
+    surface.attach(surface.getState()?.key ?? -1, handle);
+    expect(commands).toEqual(['clearCache true']);
+    await surface.clearCache();
+    expect(commands).toEqual(['clearCache true', 'clearCache true']);
+  });
+
+  it('empties no cache a launch does not ask it to', () => {
+    const { commands } = launched();
+    expect(commands).toEqual([]);
+  });
+
+  // On iOS the pages' cookies live in WebKit's store, apart from the app's own.
+  it(`clears the pages' cookie store (${android ? "the app's" : "WebKit's"})`, async () => {
+    clearAll.mockClear();
+    const { surface } = launched();
+    await surface.clearCookies();
+    expect(clearAll.mock.calls).toEqual([[!android]]);
+  });
+
+  it.each([
+    { name: 'once the store is empty', clear: async () => true, line: [] },
+    { name: 'when the store cannot be emptied, with a line that says so', clear: async () => Promise.reject(new Error('no store')), line: ['launch: the cookie store could not be cleared: Error: no store'] },
+  ])('holds the first page of a launch that clears cookies until then, and shows it $name', async ({ clear, line }) => {
+    clearAll.mockImplementationOnce(clear);
+    const { surface } = launched({ settings: { clearCookies: true } });
+    expect(surface.getState()?.held).toBe(true);
+    await turn();
+    expect(surface.getState()?.held).toBe(false);
+    expect(lines).toEqual(line);
+  });
+
+  it('holds no page of a launch that keeps cookies', () => {
+    clearAll.mockClear();
+    const { surface } = launched();
+    expect([surface.getState()?.held, clearAll.mock.calls]).toEqual([false, []]);
+  });
+
+  it('has no view to command while its first page is held', () => {
+    clearAll.mockImplementationOnce(() => new Promise(() => undefined));
+    const surface = new NativeSurface(100);
+    surfaces.push(surface);
+    surface.open({ address: PAGE, rect: null, hidden: false, channelNames: [], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, clearCookies: true } }, {
+      loadStart() {}, committed() {}, progress() {}, loaded() {}, failed() {}, channelMessage() {}, systemLink() {},
+    });
+    expect(() => surface.back()).toThrow('no web view is open');
+    expect(() => surface.evaluate('1')).toThrow('no web view is open');
+  });
+});
+
+(android ? describe.skip : describe)('how a load began, as iOS tells it', () => {
+  it.each([
+    { navigationType: 'backforward', kind: 'back_forward' },
+    { navigationType: 'reload', kind: 'reload' },
+    { navigationType: 'click', kind: 'navigate' },
+    { navigationType: 'other', kind: 'navigate' },
+  ])('$navigationType → $kind', async ({ navigationType, kind }) => {
+    const { start, seen } = launched();
+    start(NEXT, navigationType);
+    expect(seen).toEqual([['loadStart', NEXT, kind]]);
   });
 });
