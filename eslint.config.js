@@ -7,7 +7,7 @@ const { layerBlocks } = require('./layers.config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'dev/.state/*', 'public/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'dev/.state/*', 'public/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*', '.mutation/*'],
   },
   {
     // jest.mock factories are hoisted above imports and must load modules with require().

@@ -21,7 +21,9 @@ const shared = {
   // jest-expo turns tsconfig.json's "paths" into module mappings, and the Alipay package's entry
   // there is a declaration file for the type checker only; the tests run the package itself.
   moduleNameMapper: { '^@uiw/react-native-alipay$': '<rootDir>/node_modules/@uiw/react-native-alipay/index.js' },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/.mutation/'],
+  // The mutation runner's sandboxes are copies of the project (npm run mutate).
+  modulePathIgnorePatterns: ['<rootDir>/.mutation/'],
 };
 
 const ios = { ...shared, preset: 'jest-expo/ios', displayName: 'ios' };

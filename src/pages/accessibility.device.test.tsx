@@ -135,6 +135,13 @@ describe('failures and notices are said', () => {
     expect(announce.mock.calls).toEqual(ios ? [['网页加载失败', { queue: true }]] : []);
   });
 
+  it('says nothing of a failure body that went before its title came (a page that loaded after all)', async () => {
+    render(<FailureBody onRetry={() => undefined} />);
+    screen.unmount();
+    await settle(LIVE_REGION_DELAY_MS);
+    expect(announce).not.toHaveBeenCalled();
+  });
+
   it('"无法识别的二维码" on the scanner: its region is there before the message', async () => {
     installFakes({ preferences: new MemoryPreferences({ appToken: 'tok-a11y' }) });
     render(<PageStack root={View} />);

@@ -67,16 +67,16 @@ describe('pageAddress with a token', () => {
   });
 
   it.each([
-    { name: 'a route with link type "0"', url: '/pages/x', type: '0' },
-    { name: 'a route with an empty link type', url: '/pages/x', type: '' },
-    { name: 'a javascript text that mentions http', url: 'javascript:alert(document.cookie)//http', type: '0' },
-    { name: 'a file text that mentions http', url: 'file:///data/http.html', type: '0' },
-    { name: 'plain text that mentions http', url: 'see http://', type: '0' },
-    { name: 'a route that mentions http in its query (taken as an absolute address)', url: '/pages/x?from=http', type: '2' },
-    { name: 'an ftp address on a trusted host', url: 'ftp://m.medcloud.test/http.pdf', type: '0' },
-    { name: 'an intent address with a host', url: 'intent://scan/#Intent;scheme=http;end', type: '0' },
-  ])('opens nothing for $name', ({ url, type }) => {
-    expect(pageAddress(url, type, 'tok', settings)).toMatchObject({ kind: 'none' });
+    { name: 'a route with link type "0"', url: '/pages/x', type: '0', reason: 'link type "0" has no entry page' },
+    { name: 'a route with an empty link type', url: '/pages/x', type: '', reason: 'link type "" has no entry page' },
+    { name: 'a javascript text that mentions http', url: 'javascript:alert(document.cookie)//http', type: '0', reason: 'not an http or https address' },
+    { name: 'a file text that mentions http', url: 'file:///data/http.html', type: '0', reason: 'not an http or https address' },
+    { name: 'plain text that mentions http', url: 'see http://', type: '0', reason: 'not an http or https address' },
+    { name: 'a route that mentions http in its query (taken as an absolute address)', url: '/pages/x?from=http', type: '2', reason: 'not an http or https address' },
+    { name: 'an ftp address on a trusted host', url: 'ftp://m.medcloud.test/http.pdf', type: '0', reason: 'not an http or https address' },
+    { name: 'an intent address with a host', url: 'intent://scan/#Intent;scheme=http;end', type: '0', reason: 'not an http or https address' },
+  ])('opens nothing for $name, and says why', ({ url, type, reason }) => {
+    expect(pageAddress(url, type, 'tok', settings)).toEqual({ kind: 'none', reason });
   });
 });
 
@@ -132,6 +132,8 @@ describe('addressForLog', () => {
     { address: 'https://gw.test/App/dist/index.html?nextUrl=%2Fx&htmlToken=t', logged: 'https://gw.test/App/dist/index.html?…' },
     { address: 'https://gw.test/app/distv/index.html#/pages/logins/logins?dataSource=sysLogin', logged: 'https://gw.test/app/distv/index.html#/pages/logins/logins?…' },
     { address: 'https://gw.test/site/index.html', logged: 'https://gw.test/site/index.html' },
+    // A query right at the start is a query all the same.
+    { address: '?htmlToken=t', logged: '?…' },
     { address: null, logged: '(none)' },
   ])('logs $address without its query', ({ address, logged }) => {
     expect(addressForLog(address)).toBe(logged);

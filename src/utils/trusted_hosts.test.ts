@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isTrustedAddress, isWebAddress, trustedHostNames } from './trusted_hosts';
+import { isTrustedAddress, isTrustedTopDocument, isWebAddress, originOf, trustedHostNames } from './trusted_hosts';
 
 const trusted = ['m.medcloud.test', 'api.medcloud.test'];
 const gateway = 'gateway.lanshan-hospital.test';
@@ -30,12 +30,23 @@ describe('isTrustedAddress', () => {
     { name: 'an ideographic full stop in the gateway host', address: 'https://gateway。lanshan-hospital.test/', expected: false },
     { name: 'non-ASCII text in the path and query only', address: 'https://m.medcloud.test/页面?科室=内科#。', expected: true },
     { name: 'javascript with a trusted name', address: 'javascript://m.medcloud.test/%0aalert(1)', expected: false },
+    // Only the host counts: userinfo in another script before a trusted host is no look-alike.
+    { name: 'non-ASCII userinfo before a listed host', address: 'https://用户@m.medcloud.test/page', expected: true },
   ])('$name → $expected', ({ address, expected }) => {
     expect(isTrustedAddress(address, gateway, trusted)).toBe(expected);
   });
 
   it('ignores letter case in the list as in the address', () => {
     expect(isTrustedAddress('https://m.medcloud.test/p', gateway, ['M.MedCloud.TEST'])).toBe(true);
+  });
+
+  it('trusts no name outside the plain host pattern, even when it is listed', () => {
+    expect(isTrustedAddress('https://m_medcloud.test/', gateway, ['m_medcloud.test'])).toBe(false);
+  });
+
+  it('trusts no gateway host that does not parse as one', () => {
+    expect(isTrustedAddress('https://gw.test/portal/', 'gw test', [])).toBe(false);
+    expect(trustedHostNames('gw test', ['m.medcloud.test'])).toEqual(['m.medcloud.test']);
   });
 
   it('compares the gateway host without its port', () => {
@@ -67,6 +78,33 @@ describe('isTrustedAddress', () => {
         return !isTrustedAddress(`https://${host}/`, gateway, trusted);
       }),
     );
+  });
+});
+
+describe('isTrustedTopDocument', () => {
+  it.each([
+    { name: 'the top document of an https page on a listed host', address: 'https://m.medcloud.test/page', mainFrame: true, expected: true },
+    { name: 'a frame of that page', address: 'https://m.medcloud.test/page', mainFrame: false, expected: false },
+    { name: 'an origin alone, as Android names it', address: 'https://api.medcloud.test:8443', mainFrame: true, expected: true },
+    { name: 'the top document of another host', address: 'https://evil.test/', mainFrame: true, expected: false },
+    { name: 'a listed host over http', address: 'http://m.medcloud.test/page', mainFrame: true, expected: false },
+    // The list is the whole of it: the gateway counts only as the launch's list names it.
+    { name: 'the gateway host, not in the list', address: 'https://gateway.lanshan-hospital.test/', mainFrame: true, expected: false },
+    { name: 'a document with no address', address: '', mainFrame: true, expected: false },
+  ])('$name → $expected', ({ address, mainFrame, expected }) => {
+    expect(isTrustedTopDocument({ address, mainFrame }, trusted)).toBe(expected);
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    { address: 'https://m.medcloud.test/a/b?htmlToken=t#x', origin: 'https://m.medcloud.test' },
+    { address: 'HTTPS://M.MEDCLOUD.TEST:8443/', origin: 'https://m.medcloud.test:8443' },
+    { address: 'https://m.medcloud.test:443/', origin: 'https://m.medcloud.test' },
+    { address: '/pages/index', origin: '' },
+    { address: 'https://', origin: '' },
+  ])('$address → "$origin"', ({ address, origin }) => {
+    expect(originOf(address)).toBe(origin);
   });
 });
 

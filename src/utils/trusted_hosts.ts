@@ -4,12 +4,21 @@
 // on a device), so userinfo, look-alike suffixes and names in a path or query cannot pass.
 import { Deployment } from '../config/config';
 
-function hostnameOf(address: string): string | null {
+function parsed(address: string): URL | null {
   try {
-    return new URL(address).hostname;
+    return new URL(address);
   } catch {
     return null;
   }
+}
+
+function hostnameOf(address: string): string | null {
+  return parsed(address)?.hostname ?? null;
+}
+
+/** The origin of `address` ("https://host:port"); "" for text that is no address. */
+export function originOf(address: string): string {
+  return parsed(address)?.origin ?? '';
 }
 
 /** The host name of a gateway host text, which may carry a port ("gw.test:8443"). */
@@ -51,21 +60,27 @@ export function isTrustedAddress(address: string, gatewayHost: string, trusted: 
   // Checked before parsing: parsers map full-width dots and letters ("。", "ｍ") to ASCII, so the
   // parsed host alone would accept a name that only looks trusted once normalised.
   if (writtenHostHasNonAscii(address)) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && isTrustedHost(url.hostname, gatewayHost, trusted);
+  const url = parsed(address);
+  return url !== null && url.protocol === 'https:' && isTrustedHost(url.hostname, gatewayHost, trusted);
+}
+
+/**
+ * A document as the web view itself tells of it, never as its page says: its address (on Android
+ * only its origin) and whether it is the top document of the view.
+ */
+export type ViewDocument = { readonly address: string; readonly mainFrame: boolean };
+
+/**
+ * Whether `document` may speak for the app's page and be given its scripts: the top document of an
+ * https page on one of `hosts`. The web view's host and both of its views ask this, of the one list
+ * the launch read (`trustedHostNames`, the gateway's host included).
+ */
+export function isTrustedTopDocument(document: ViewDocument, hosts: readonly string[]): boolean {
+  return document.mainFrame && isTrustedAddress(document.address, '', hosts);
 }
 
 /** Whether `address` is an absolute http or https address, the only kind the web container opens. */
 export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(address);
-    return (protocol === 'https:' || protocol === 'http:') && hostname !== '';
-  } catch {
-    return false;
-  }
+  const url = parsed(address);
+  return url !== null && (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
 }

@@ -10,18 +10,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { fromSitePath, toSitePath } from '../../preview/site_address';
 import { SHIM_SOURCE } from '../../preview/site_messages';
-import { redact } from '../../utils/log';
-import type { TabWebViewProps } from './types';
 import { isJsonObject } from '../../model/json';
+import { frameLocation, unavailablePage } from '../preview_frame';
+import type { TabWebViewProps } from './types';
 
 /** The document the frame loads for a page address: its proxy path, or a note for what the preview cannot load. */
 export function previewFrameAddress(url: string): { src: string } | { srcDoc: string } {
   const path = toSitePath(url);
-  if (path !== null) return { src: path };
-  const text = redact(url).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return {
-    srcDoc: `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${text}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`,
-  };
+  return path !== null ? { src: path } : { srcDoc: unavailablePage(url) };
 }
 
 type FrameElement = { readonly contentWindow: unknown };
@@ -33,13 +29,8 @@ function messageTarget(): Window | null {
 
 /** The real address the frame shows now, when it can be read. */
 function frameAddress(frame: FrameElement | null): string | null {
-  try {
-    const win = frame?.contentWindow;
-    const href: unknown = isJsonObject(win) && isJsonObject(win.location) ? win.location.href : undefined;
-    return typeof href === 'string' ? fromSitePath(href) : null;
-  } catch {
-    return null;
-  }
+  const href = frameLocation(frame?.contentWindow);
+  return href === null ? null : fromSitePath(href);
 }
 
 export function TabWebView({ url, userAgent, title = '网页', onPageStarted, onPageFinished, onNavigationRequest, style, testID, ref }: TabWebViewProps) {

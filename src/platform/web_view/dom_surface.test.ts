@@ -1,8 +1,10 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { COOKIE_SCRIPT } from './cookie_script';
 import { createDomSurface } from './dom_surface';
 import { LAUNCH_OPTIONS } from './launch_options';
+import { configureLog } from '../../utils/log';
 import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
@@ -107,6 +109,35 @@ describe("the preview's web view frame", () => {
     expect(seen).toEqual([]);
   });
 
+  it('takes a channel message as long as the bound', () => {
+    const { seen, post } = setup();
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'y'.repeat(MESSAGE_LIMIT), url: OPEN.address });
+    expect(seen).toHaveLength(1);
+  });
+
+  // A browser's error page (or any document the app cannot read) is no page that may talk.
+  it('takes nothing while the frame shows a document it cannot read, and says so for a system link', () => {
+    const lines: string[] = [];
+    configureLog({ sink: (line) => lines.push(line), enabled: true });
+    const { seen, post, shown } = setup();
+    shown.href = null;
+    post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: '{}' });
+    post({ source: 'lanshan-site', kind: 'system-link', url: 'tel:021-62345678' });
+    expect(seen).toEqual([]);
+    expect(lines).toEqual(['web view: refused a system link from a frame or a page that is not trusted']);
+  });
+
+  it.each([
+    { name: 'a start without its address', data: { kind: 'page-start', navigation: 'navigate' } },
+    { name: 'a channel message without its channel', data: { kind: 'channel', message: '{}', url: OPEN.address } },
+    { name: 'a system link without its address', data: { kind: 'system-link' } },
+    { name: 'a message of another kind', data: { kind: 'other', channel: 'CorvaleApp', message: '{}', url: OPEN.address } },
+  ])("takes $name from the page's shim as nothing", ({ data }) => {
+    const { seen, post } = setup();
+    post({ source: 'lanshan-site', ...data });
+    expect(seen).toEqual([]);
+  });
+
   it('shows the app’s failure body over a load that took too long, and loads the address again from it', () => {
     const { surface, frame } = setup();
     surface.loadTimedOut();
@@ -143,11 +174,14 @@ describe("the preview's web view frame", () => {
     expect(surface.canGoBack()).toBe(false);
   });
 
-  it('takes a load the browser itself failed for a failure, and shows the app\'s body instead of its error page', () => {
+  it.each([
+    { name: 'unreadable', href: null },
+    { name: "Chromium's error page", href: 'chrome-error://chromewebdata/' },
+  ])("takes a load the browser itself failed ($name) for a failure, and shows the app's body instead of its error page", ({ href }) => {
     const { frame, seen, shown } = setup();
     // Covered until a page shows.
     expect(frame.style.visibility).toBe('hidden');
-    shown.href = null;
+    shown.href = href;
     frame.dispatchEvent(new Event('load'));
     expect(seen).toEqual([['failed', OPEN.address]]);
     const body = frame.getAttribute('srcdoc') ?? '';
@@ -162,5 +196,86 @@ describe("the preview's web view frame", () => {
     post({ source: 'lanshan-site', kind: 'channel', channel: 'CorvaleApp', message: 'late' });
     expect(seen).toEqual([]);
     await expect(surface.clearCookies()).resolves.toBeUndefined();
+  });
+});
+
+describe('the script that clears a page’s cookies', () => {
+  it('expires, for path "/", every cookie the page’s scripts can see', () => {
+    const written: string[] = [];
+    const page = {
+      get cookie() {
+        return 'sid=tk-4f1c9e; theme=dark';
+      },
+      set cookie(value: string) {
+        written.push(value.replace(/expires=[^;]*/, 'expires=…'));
+      },
+    };
+    new Function('document', COOKIE_SCRIPT)(page);
+    expect(written).toEqual(['sid=;expires=…;path=/', 'theme=;expires=…;path=/']);
+  });
+});
+
+describe("the preview's failure body and first document", () => {
+  it('loads the address that failed again from the failure body’s "重试", and shows the frame', () => {
+    const { frame, seen, shown } = setup();
+    shown.href = null;
+    frame.dispatchEvent(new Event('load'));
+    // The failure body is the frame's document now; jsdom draws no srcdoc, so its button is put in by hand.
+    shown.href = 'about:srcdoc';
+    const retry = frame.contentDocument?.createElement('button');
+    if (!retry || !frame.contentDocument) throw new Error('no frame document');
+    retry.id = 'retry';
+    (frame.contentDocument.body ?? frame.contentDocument.documentElement ?? frame.contentDocument).appendChild(retry);
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.style.visibility).toBe('visible');
+    expect(seen).toEqual([['failed', OPEN.address]]);
+    retry.click();
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe(SITE_PATH);
+  });
+
+  it('takes the empty document a frame holds before its first page for no load', () => {
+    const { frame, seen, shown } = setup();
+    shown.href = 'about:blank';
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([]);
+    expect(frame.style.visibility).toBe('hidden');
+  });
+
+  it('reports a page that runs no shim when it has loaded, and shows it', () => {
+    const { frame, seen } = setup();
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([['loaded', OPEN.address, 0]]);
+    expect(frame.style.visibility).toBe('visible');
+  });
+});
+
+describe("scripts in a preview page whose policy forbids eval", () => {
+  function strictPage() {
+    const fixture = setup();
+    const win = fixture.frame.contentWindow;
+    if (!win) throw new Error('no frame window');
+    Object.assign(win, {
+      pageTitle: '严格页面',
+      eval: () => {
+        throw new EvalError("Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed");
+      },
+    });
+    return fixture;
+  }
+
+  it("run beside the page, with the page's globals in scope", async () => {
+    const { surface } = strictPage();
+    await expect(surface.evaluate('pageTitle')).resolves.toEqual({ value: '严格页面', from: { address: OPEN.address, mainFrame: true } });
+  });
+
+  it('fail with what the page threw when it is no policy refusal', async () => {
+    const { surface, frame } = setup();
+    Object.assign(frame.contentWindow ?? {}, {
+      eval: () => {
+        throw new TypeError('cvappsdk is not defined');
+      },
+    });
+    await expect(surface.evaluate('cvappsdk.appCallBack()')).rejects.toThrow('cvappsdk is not defined');
   });
 });

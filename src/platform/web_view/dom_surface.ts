@@ -12,20 +12,14 @@
 // with its login token.
 import { fromSitePath, toSitePath } from '../../preview/site_address';
 import { SHIM_SOURCE } from '../../preview/site_messages';
-import { isTrustedAddress } from '../../utils/trusted_hosts';
-import { log, redact } from '../../utils/log';
+import { isTrustedTopDocument } from '../../utils/trusted_hosts';
+import { log } from '../../utils/log';
 import { ChannelError } from '../channel/types';
+import { frameLocation, unavailablePage } from '../preview_frame';
 import { COOKIE_SCRIPT } from './cookie_script';
 import { FAILURE_DETAIL, FAILURE_RETRY, FAILURE_TITLE } from './failure_body';
 import { MESSAGE_LIMIT, type EvaluatedScript, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
 import { isJsonObject } from '../../model/json';
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function unavailable(address: string): string {
-  // Shown on screen (and in screenshots): the login token stays out of it, as out of a log line.
-  return `<!DOCTYPE html><meta charset="utf-8"><body style="font-family:sans-serif;text-align:center;padding:40px 20px;color:#27393b"><h3>无法打开网页</h3><p style="word-break:break-all;color:#7a8a8c;font-size:13px">${escape(redact(address))}</p><p style="color:#7a8a8c;font-size:13px">预览只能打开 https 网页。</p></body>`;
-}
 
 // The title is written into its live region a moment after the page is shown (a region added
 // together with its text is not spoken), so a reader says it; the colours are the app's own, each
@@ -44,14 +38,6 @@ function speakFailure(page: Document | null): void {
 /** The real address of the document a frame window shows; null for a document the app cannot read (a browser error page). */
 export type AddressReader = (win: Window) => string | null;
 
-const readLocation: AddressReader = (win) => {
-  try {
-    return win.location.href;
-  } catch {
-    return null;
-  }
-};
-
 /**
  * Runs `code` with the frame's globals in scope, in this document's realm, for a page whose policy
  * forbids eval in its own. Names the frame lacks fall back to this document's; a bare call of one
@@ -69,7 +55,7 @@ function evaluateBeside(win: Window, code: string): unknown {
   return run(scope, code);
 }
 
-export function createDomSurface(doc: Document = document, readAddress: AddressReader = readLocation): WebViewSurface {
+export function createDomSurface(doc: Document = document, readAddress: AddressReader = frameLocation): WebViewSurface {
   let frame: HTMLIFrameElement | null = null;
   let events: SurfaceEvents | null = null;
   let trustedHosts: readonly string[] = [];
@@ -120,7 +106,7 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
       events.channelMessage(data.channel, data.message, from);
     } else if (data.kind === 'system-link' && typeof data.url === 'string') {
       const address = shown();
-      if (address === null || !isTrustedAddress(address, '', trustedHosts)) log('web view: refused a system link from a frame or a page that is not trusted');
+      if (address === null || !isTrustedTopDocument({ address, mainFrame: true }, trustedHosts)) log('web view: refused a system link from a frame or a page that is not trusted');
       else events.systemLink(data.url);
     }
   };
@@ -146,7 +132,7 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
     going = address;
     failedUrl = null;
     const sitePath = toSitePath(address);
-    if (sitePath === null) frame.srcdoc = unavailable(address);
+    if (sitePath === null) frame.srcdoc = unavailablePage(address);
     else {
       cover(true);
       frame.removeAttribute('srcdoc');
@@ -171,11 +157,11 @@ export function createDomSurface(doc: Document = document, readAddress: AddressR
   const evaluateNow = (code: string): EvaluatedScript => {
     const target = content();
     const address = shown();
+    const from: PageFrame | null = address === null ? null : { address, mainFrame: true };
     // Nothing of the app's runs in a page that is not a trusted one.
-    if (address === null || !isTrustedAddress(address, '', trustedHosts)) {
+    if (from === null || !isTrustedTopDocument(from, trustedHosts)) {
       throw new ChannelError('untrusted-page', 'eval: the page shown is not an https page on a trusted host');
     }
-    const from: PageFrame = { address, mainFrame: true };
     // Indirect eval: the script runs in the page's global scope, as the phone's evaluates it.
     const evaluate: unknown = Reflect.get(target, 'eval');
     if (typeof evaluate !== 'function') throw new Error('the page cannot run scripts');

@@ -1,5 +1,5 @@
 import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
-import type { CodecValue } from '../channel/types';
+import { ChannelError, type CodecValue } from '../channel/types';
 import { answeringShield } from '../shield/shield_answers';
 import { valueAsText, WebViewChannelHost } from './host';
 import { LAUNCH_OPTIONS } from './launch_options';
@@ -133,12 +133,16 @@ describe('the web view host', () => {
     { name: 'a text for hidden', args: { ...LAUNCH, hidden: 'true' }, error: 'launch: "hidden" must be a boolean' },
     { name: 'a channel name that is no text', args: { ...LAUNCH, javascriptChannelNames: ['CorvaleApp', 1] }, error: 'launch: "javascriptChannelNames" must be a list of texts' },
     { name: 'a rectangle without its height', args: { ...LAUNCH, rect: { left: 0, top: 0, width: 1 } }, error: 'launch: rect "height" must be a number' },
+    { name: 'a rectangle of no finite size', args: { ...LAUNCH, rect: { left: 0, top: 0, width: Number.POSITIVE_INFINITY, height: 1 } }, error: 'launch: rect "width" must be a number' },
     { name: 'a text for an option that is a switch', args: { ...LAUNCH, withZoom: 'false' }, error: 'launch: "withZoom" must be a boolean' },
     { name: 'a number for the local page scope', args: { ...LAUNCH, withLocalUrl: true, localUrlScope: 1 }, error: 'launch: "localUrlScope" must be a text' },
     // The app's own loads are decided as a page's links are (Android loads a new source unasked).
     { name: 'a script address', args: { ...LAUNCH, url: 'javascript:alert(document.cookie)' }, error: 'launch: "url" is no address the view loads (scheme "javascript")' },
     { name: 'an intent address', args: { ...LAUNCH, url: 'intent://pay#Intent;scheme=weixin;end' }, error: 'launch: "url" is no address the view loads (scheme "intent")' },
     { name: 'a file address without file access', args: { ...LAUNCH, url: 'file:///data/app/index.html', allowFileURLs: false, withLocalUrl: false }, error: 'launch: "url" is no address the view loads (scheme "file")' },
+    { name: 'a script address after spaces', args: { ...LAUNCH, url: '  JavaScript:alert(1)' }, error: 'launch: "url" is no address the view loads (scheme "javascript")' },
+    // Named by nothing of the address itself, which may carry the token.
+    { name: 'a relative address', args: { ...LAUNCH, url: '/pages/index?htmlToken=tk-4f1c9e' }, error: 'launch: "url" is no address the view loads (scheme "(none)")' },
   ])('refuses a launch with $name and opens nothing', async ({ args, error }) => {
     const { surface, sent, host } = setup();
     await expect(host.handle('launch', args)).rejects.toMatchObject({ code: 'invalid-arguments', message: error });
@@ -196,24 +200,62 @@ describe('the web view host', () => {
     expect(surface.calls).toEqual([]);
   });
 
-  it("passes the view's own progress on, and reports 1.0 once per load", async () => {
+  it.each([
+    { name: 'a view that reaches 1 itself', values: [0.5, 1], reported: [0.1, 0.5, 1] },
+    // The app waits for exactly 1.0 before it reads the title or shows the view.
+    { name: 'a view whose progress stops below 1', values: [0.5, 0.9], reported: [0.1, 0.5, 0.9, 1] },
+    { name: 'a view that reports nothing', values: [], reported: [0.1, 1] },
+    { name: 'values out of range or not numbers', values: [-1, Number.NaN, 7], reported: [0.1, 0, 1] },
+  ])("passes the view's own progress on, and reports 1.0 once per load: $name", async ({ values, reported }) => {
     const { sent, host, page } = setup();
     await host.handle('launch', LAUNCH);
     page().committed(PAGE, 'navigate');
-    page().progress(0.5);
-    page().progress(1);
+    for (const value of values) page().progress(value);
     page().loaded(PAGE, 200);
+    // Nothing after the load, until the next one starts.
     page().progress(0.7);
-    const progress = sent.filter((e) => e.method === 'onProgressChanged').map((e) => e.args);
-    expect(progress).toEqual([{ progress: 0.1 }, { progress: 0.5 }, { progress: 1 }]);
+    const progress = sent.filter((e) => e.method === 'onProgressChanged').map((e) => (e.args as { progress: number }).progress);
+    expect(progress).toEqual(reported);
   });
 
-  it('reports a page that came with an HTTP error', async () => {
+  it.each([
+    { status: 0, error: false },
+    { status: 399, error: false },
+    { status: 400, error: true },
+    { status: 404, error: true },
+    { status: 503, error: true },
+  ])('reports a page that came with status $status as an HTTP error: $error', async ({ status, error }) => {
     const { sent, page } = await loadedPage();
     const missing = 'https://m.medcloud.test/nothing.html';
     page().committed(missing, 'navigate');
-    page().loaded(missing, 404);
-    expect(sent).toEqual([...loadEvents(missing), { method: 'onHttpError', args: { code: '404', url: missing } }, ...finishEvents(missing)]);
+    page().loaded(missing, status);
+    const httpError = { method: 'onHttpError', args: { code: String(status), url: missing } };
+    expect(sent).toEqual([...loadEvents(missing), ...(error ? [httpError] : []), ...finishEvents(missing)]);
+  });
+
+  it('tells the app of the load as soon as the view is open, before the view has said anything', async () => {
+    const { sent, host, surface } = setup();
+    surface.open = (options, events) => {
+      // The app hears of the load only once the view can take its hide (Android hides a view it launched visible).
+      expect(sent).toEqual([]);
+      FakeSurface.prototype.open.call(surface, options, events);
+    };
+    await host.handle('launch', LAUNCH);
+    expect(sent).toEqual(loadEvents(PAGE).slice(0, 2));
+  });
+
+  it.each([
+    { name: 'a reload, as a load of the page it shows', method: 'reload', args: undefined, call: 'reload', url: PAGE, navigationType: 3 },
+    { name: 'another address', method: 'reloadUrl', args: { url: OTHER }, call: `navigate ${OTHER}`, url: OTHER, navigationType: 0 },
+  ])('reports the start of the app’s own load of an open view: $name', async ({ method, args, call, url, navigationType }) => {
+    const { surface, sent, host } = await loadedPage();
+    surface.calls.length = 0;
+    await host.handle(method, args);
+    expect(surface.calls).toEqual([call]);
+    expect(sent).toEqual([
+      { method: 'onState', args: { type: 'startLoad', url, navigationType } },
+      { method: 'onProgressChanged', args: { progress: 0.1 } },
+    ]);
   });
 
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
@@ -267,6 +309,48 @@ describe('the web view host', () => {
     expect(sent).toEqual([]);
   });
 
+  it('takes a system link as nothing when the phone gave the host no way to open one', async () => {
+    const surface = new FakeSurface();
+    const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => TRUSTED });
+    await host.handle('launch', { ...LAUNCH, enableAppScheme: true });
+    expect(() => surface.events?.systemLink('tel:021-62345678')).not.toThrow();
+  });
+
+  it('sends a closed file launch’s view to no other file', async () => {
+    const { host } = setup();
+    await host.handle('launch', { ...LAUNCH, url: 'file:///data/app/index.html', allowFileURLs: true });
+    await host.handle('close', undefined);
+    await expect(host.handle('reloadUrl', { url: 'file:///data/app/other.html' })).rejects.toMatchObject({ code: 'invalid-arguments' });
+  });
+
+  it.each([
+    { name: 'a finish that names no address', steps: (events: SurfaceEvents) => events.loaded(null, 200), sent: [...loadEvents(PAGE).slice(0, 2), ...finishEvents(PAGE)] },
+    { name: 'a second finish of the page shown', steps: (events: SurfaceEvents) => events.loaded(PAGE, 200), sent: [...loadEvents(PAGE).slice(0, 2), ...finishEvents(PAGE)] },
+  ])('keeps the address of the document shown through $name', async ({ steps, sent: expected }) => {
+    const { sent, host, page } = await loadedPage();
+    steps(page());
+    expect(sent).toEqual(expected);
+    expect(host.url).toBe(PAGE);
+  });
+
+  it('reports a finish that names no address, before any page, as a load of no address (the preview’s note for an address it cannot open)', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().failed(PAGE);
+    sent.length = 0;
+    page().loaded(null, 404);
+    expect(sent).toEqual([...loadEvents('').slice(0, 2), { method: 'onHttpError', args: { code: '404', url: '' } }, ...finishEvents('')]);
+    expect(host.url).toBeNull();
+  });
+
+  it('reports a failure that names no address, before any page, as an aborted load of no address', async () => {
+    const { sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    sent.length = 0;
+    page().failed(null);
+    expect(sent).toEqual([{ method: 'onState', args: { type: 'abortLoad', url: '', navigationType: 0 } }]);
+  });
+
   it('tells the app of an address only once a document has committed to it, not when a load is only going there', async () => {
     const { sent, host, page } = await loadedPage();
     // An untrusted page stopped on its way to a trusted one, and a load the app began itself.
@@ -293,7 +377,29 @@ describe('the web view host', () => {
     surface.from = from;
     const answer = host.handle('eval', { code: 'document.title' });
     if (taken) await expect(answer).resolves.toBe('title');
-    else await expect(answer).rejects.toMatchObject({ code: 'untrusted-page' });
+    else await expect(answer).rejects.toMatchObject({ code: 'untrusted-page', message: 'eval: the page shown is not the top document of an https page on a trusted host' });
+  });
+
+  it("judges every message and script value of a launch by the host list that launch read, the one its view was given", async () => {
+    let hosts: readonly string[] = ['m.medcloud.test'];
+    const surface = new FakeSurface();
+    const sent: string[] = [];
+    const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => hosts });
+    host.connect(async (method) => (sent.push(method), null));
+    await host.handle('launch', LAUNCH);
+    expect(surface.opened?.trustedHosts).toEqual(['m.medcloud.test']);
+    hosts = TRUSTED;
+    const events = surface.events as SurfaceEvents;
+    sent.length = 0;
+    events.channelMessage('CorvaleApp', '{}', TOP);
+    events.channelMessage('CorvaleApp', '{}', { address: 'https://m.medcloud.test', mainFrame: true });
+    expect(sent).toEqual(['javascriptChannelMessage']);
+    surface.from = TOP;
+    await expect(host.handle('eval', { code: '1' })).rejects.toMatchObject({ code: 'untrusted-page' });
+    // The next launch reads the list again.
+    await host.handle('launch', LAUNCH);
+    expect(surface.opened?.trustedHosts).toEqual(TRUSTED);
+    await expect(host.handle('eval', { code: '1' })).resolves.toBeNull();
   });
 
   it.each([
@@ -302,6 +408,10 @@ describe('the web view host', () => {
     { name: 'a boolean', value: false, text: 'false' },
     { name: 'an object', value: { wx: true }, text: '{"wx":true}' },
     { name: 'nothing', value: undefined, text: null },
+    { name: 'null', value: null, text: null },
+    { name: 'a number JSON cannot write', value: Number.NaN, text: 'NaN' },
+    { name: 'a bigint', value: BigInt(7), text: '7' },
+    { name: 'an object JSON cannot write', value: (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })(), text: '[object Object]' },
   ])('answers eval with the value of $name as text', async ({ value, text }) => {
     const { surface, host } = setup();
     await host.handle('launch', LAUNCH);
@@ -312,7 +422,7 @@ describe('the web view host', () => {
 
   it('answers eval with an error when the script throws or no view is open', async () => {
     const { surface, host } = setup();
-    await expect(host.handle('eval', { code: '1' })).rejects.toMatchObject({ code: 'no-view' });
+    await expect(host.handle('eval', { code: '1' })).rejects.toMatchObject({ code: 'no-view', message: 'eval: no web view is open' });
     await host.handle('launch', LAUNCH);
     surface.value = () => {
       throw new TypeError('cvappsdk is not defined');
@@ -321,6 +431,11 @@ describe('the web view host', () => {
       code: 'eval-error',
       message: 'TypeError: cvappsdk is not defined',
     });
+    // The view's own refusals reach the app as they are.
+    surface.value = () => {
+      throw new ChannelError('eval-timeout', 'the page did not answer the script within 5000 ms');
+    };
+    await expect(host.handle('eval', { code: 'document.title' })).rejects.toMatchObject({ code: 'eval-timeout', message: 'the page did not answer the script within 5000 ms' });
   });
 
   it('accepts close, hide and show with no view open, clears the cookie store even then, and drives the view when one is', async () => {
@@ -328,6 +443,7 @@ describe('the web view host', () => {
     for (const method of ['close', 'hide', 'show', 'reload', 'back', 'cleanCookies', 'cleanCache']) {
       await expect(host.handle(method, undefined)).resolves.toBeNull();
     }
+    await expect(host.handle('resize', { rect: { left: 0, top: 0, width: 1, height: 1 } })).resolves.toBeNull();
     // The pages' cookies outlive the view.
     expect(surface.calls).toEqual(['clearCookies']);
     surface.calls.length = 0;
@@ -339,6 +455,16 @@ describe('the web view host', () => {
     await host.handle('cleanCookies', undefined);
     await host.handle('cleanCache', undefined);
     expect(surface.calls).toEqual(['open', 'hide', 'show', 'rect 0,100,375,600', `navigate ${OTHER}`, 'clearCookies', 'clearCache']);
+    await expect(host.handle('resize', { width: 375 })).rejects.toMatchObject({ code: 'invalid-arguments', message: 'resize: "rect" is missing' });
+  });
+
+  it.each<{ name: string; launch: Record<string, CodecValue>; rect: null; channelNames: string[] }>([
+    { name: 'no rectangle', launch: { url: PAGE, javascriptChannelNames: ['CorvaleApp'] }, rect: null, channelNames: ['CorvaleApp'] },
+    { name: 'a null rectangle and no channels', launch: { url: PAGE, rect: null }, rect: null, channelNames: [] },
+  ])('opens a launch with $name as it was asked', async ({ launch, rect, channelNames }) => {
+    const { surface, host } = setup();
+    await expect(host.handle('launch', launch)).resolves.toBeNull();
+    expect(surface.opened).toMatchObject({ address: PAGE, rect, channelNames });
   });
 
   it('replaces an open view with a second launch', async () => {
@@ -356,6 +482,58 @@ describe('the web view host', () => {
     sent.length = 0;
     expect(host.pressBack()).toBe(true);
     expect(sent).toEqual([{ method: 'onBack' }]);
+  });
+
+  // The phone gives the back key to the view only while it is shown (src/phone/hosts.ts).
+  it.each([
+    { name: 'launched shown', steps: [] as string[], launch: LAUNCH, visible: true },
+    { name: 'launched hidden', steps: [], launch: { ...LAUNCH, hidden: true }, visible: false },
+    { name: 'launched hidden, then shown', steps: ['show'], launch: { ...LAUNCH, hidden: true }, visible: true },
+    { name: 'hidden after its launch', steps: ['hide'], launch: LAUNCH, visible: false },
+    { name: 'shown, then closed', steps: ['show', 'close'], launch: LAUNCH, visible: false },
+  ])('counts a view as shown only while it is open and not hidden: $name', async ({ steps, launch, visible }) => {
+    const { host } = setup();
+    expect([host.open, host.visible]).toEqual([false, false]);
+    await host.handle('launch', launch);
+    for (const step of steps) await host.handle(step, undefined);
+    expect([host.open, host.visible]).toEqual([!steps.includes('close'), visible]);
+  });
+
+  it('tells whoever watches of every event it sends and how the app took it', async () => {
+    const reports: unknown[] = [];
+    const surface = new FakeSurface();
+    const host = new WebViewChannelHost({
+      surface,
+      shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }),
+      trustedHosts: () => TRUSTED,
+      onEvent: (event) => reports.push(event),
+    });
+    expect(host.pressBack()).toBe(false);
+    await host.handle('launch', LAUNCH);
+    host.pressBack();
+    let answer: (method: string) => Promise<CodecValue> = async () => null;
+    host.connect((method) => answer(method));
+    surface.events?.progress(0.5);
+    answer = async () => {
+      throw new Error('the app has no handler for onProgressChanged');
+    };
+    surface.events?.progress(0.6);
+    surface.events?.channelMessage('CorvaleApp', '{}', { ...TOP, mainFrame: false });
+    surface.events?.channelMessage('CorvaleApp', '{}', { address: 'https://evil.test', mainFrame: true });
+    const events = surface.events;
+    await host.handle('close', undefined);
+    // A closed view has nothing to say, and no report of it.
+    events?.channelMessage('CorvaleApp', '{}', { ...TOP, mainFrame: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toStrictEqual([
+      { method: 'onState', args: { type: 'startLoad', url: PAGE, navigationType: 0 }, outcome: 'no app connected' },
+      { method: 'onProgressChanged', args: { progress: 0.1 }, outcome: 'no app connected' },
+      { method: 'onBack', outcome: 'no app connected' },
+      { method: 'javascriptChannelMessage', outcome: 'refused: not the top document of a trusted page (frame)' },
+      { method: 'javascriptChannelMessage', outcome: 'refused: not the top document of a trusted page (top)' },
+      { method: 'onProgressChanged', args: { progress: 0.5 }, outcome: 'delivered' },
+      { method: 'onProgressChanged', args: { progress: 0.6 }, outcome: 'the app has no handler for onProgressChanged' },
+    ]);
   });
 
   describe('the shield methods', () => {
@@ -419,6 +597,6 @@ describe('the web view host', () => {
   });
 
   it('answers a method it does not know with an error', async () => {
-    await expect(setup().host.handle('evalJavascript', { code: '1' })).rejects.toMatchObject({ code: 'unimplemented' });
+    await expect(setup().host.handle('evalJavascript', { code: '1' })).rejects.toMatchObject({ code: 'unimplemented', message: 'the web view host has no method evalJavascript' });
   });
 });

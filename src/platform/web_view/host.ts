@@ -4,10 +4,12 @@
 // The shield's methods share the channel; they go to the shield handler the host was given.
 //
 // Trust is decided for each message: what a page posts, and a script's value, count only when the
-// view says they came from the top document, and that document is an https page on a trusted
-// host. The address the app is told (onUrlChanged) is the document the view has committed to,
-// never the one a load is only going to.
-import { isTrustedAddress } from '../../utils/trusted_hosts';
+// view says they came from the top document, and that document is an https page on a host of the
+// launch's list (the views decide by the same rule and the same list, utils/trusted_hosts.ts).
+// The address the app is told (onUrlChanged) is the document the view has committed to, never the
+// one a load is only going to.
+import { schemeOf } from '../../utils/system_link_schemes';
+import { isTrustedTopDocument } from '../../utils/trusted_hosts';
 import { ChannelError, type CodecMap, type CodecValue, type JsHost } from '../channel/types';
 import { argumentMap, badArguments, textArg } from '../channel/arguments';
 import { isShieldMethod, type ShieldHandler } from '../shield/shield_answers';
@@ -23,7 +25,7 @@ export const LOAD_TIMEOUT_MS = 30_000;
 export type WebViewHostOptions = {
   readonly surface: WebViewSurface;
   readonly shield: ShieldHandler;
-  /** The host names whose https pages may talk to the app, read at each launch and each message. */
+  /** The host names whose https pages may talk to the app, read at each launch for all it shows. */
   readonly trustedHosts: () => readonly string[];
   /** Told of every event sent to the app and how the app answered it. */
   readonly onEvent?: (event: HostEvent) => void;
@@ -54,7 +56,8 @@ function readRect(method: string, value: CodecValue | undefined): SurfaceRect | 
 export function valueAsText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  // JSON writes NaN and the infinities as null; a bigint it cannot write at all (below).
+  if (typeof value === 'number') return String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
@@ -74,6 +77,8 @@ export class WebViewChannelHost implements JsHost {
   private appSchemes = false;
   /** The open launch is of a local file: only then may the view be sent to another file. */
   private fileLaunch = false;
+  /** The trusted host names the open launch read. */
+  private hosts: readonly string[] = [];
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: WebViewHostOptions) {}
@@ -103,9 +108,9 @@ export class WebViewChannelHost implements JsHost {
     return this.committedUrl;
   }
 
-  /** Whether `frame` may speak for the app's page: the top document of an https page on a trusted host. */
+  /** Whether `frame` may speak for the app's page. */
   private trusts(frame: PageFrame): boolean {
-    return frame.mainFrame && isTrustedAddress(frame.address, '', this.options.trustedHosts());
+    return isTrustedTopDocument(frame, this.hosts);
   }
 
   async handle(method: string, args: CodecValue | undefined): Promise<CodecValue> {
@@ -190,6 +195,7 @@ export class WebViewChannelHost implements JsHost {
     this.isVisible = !settings.hidden;
     this.appSchemes = settings.enableAppScheme;
     this.fileLaunch = fileLaunch;
+    this.hosts = this.options.trustedHosts();
     const open = () => this.isOpen;
     const events: SurfaceEvents = {
       loadStart: (pageUrl, navigation) => open() && this.started(pageUrl, navigation),
@@ -210,8 +216,7 @@ export class WebViewChannelHost implements JsHost {
         if (open() && this.appSchemes) this.options.openSystemLink?.(link);
       },
     };
-    const trustedHosts = this.options.trustedHosts();
-    this.options.surface.open({ address: url, rect, hidden: settings.hidden, channelNames: names, trustedHosts, settings }, events);
+    this.options.surface.open({ address: url, rect, hidden: settings.hidden, channelNames: names, trustedHosts: this.hosts, settings }, events);
     // Reported once the view is open: the app hides a view it launched visible as it hears of the
     // load (Android), and that hide must reach the view.
     this.started(url, 'navigate');
@@ -231,6 +236,7 @@ export class WebViewChannelHost implements JsHost {
     this.completeSinceStart = false;
     this.appSchemes = false;
     this.fileLaunch = false;
+    this.hosts = [];
   }
 
   /** A load begins: the app hears where it is going; its address changes only once a document commits. */
@@ -311,7 +317,8 @@ export class WebViewChannelHost implements JsHost {
  * page) is refused, on Android too, where a new source never reaches the view's link decision.
  */
 function loadable(method: string, url: string, fileLaunch: boolean): string {
-  if (linkDecision(url, fileLaunch) !== 'load') throw badArguments(method, `"url" is no address the view loads (scheme "${url.split(':')[0].trim().slice(0, 20)}")`);
+  // The scheme alone: the rest of the address may carry the login token.
+  if (linkDecision(url, fileLaunch) !== 'load') throw badArguments(method, `"url" is no address the view loads (scheme "${schemeOf(url) || '(none)'}")`);
   return url;
 }
 

@@ -1,6 +1,7 @@
 // Device binding of the web view seam (browser counterpart: index.tsx): react-native-webview,
 // drawn inside the container's page area by `WebViewArea`.
-import { NativeSurface, NativeWebViewArea } from './native_surface';
+import { NativeWebViewArea } from './native_area';
+import { NativeSurface } from './native_surface';
 import type { WebViewBinding } from './types';
 
 let drawn: NativeSurface | null = null;

@@ -67,7 +67,7 @@ export function readLaunchSettings(map: Readonly<Record<string, unknown>>, refus
   for (const [option, sent] of Object.entries(LAUNCH_OPTIONS)) {
     const value = map[option] ?? null;
     if (value === null) continue;
-    if (typeof sent === 'boolean' || option === 'hidden') {
+    if (typeof sent === 'boolean') {
       if (typeof value !== 'boolean') throw refuse(`"${option}" must be a boolean`);
     } else if (typeof value !== 'string') {
       throw refuse(`"${option}" must be a text`);

@@ -3,13 +3,9 @@
 // scheme (intent:, market:, file:, content:, javascript:, data:, the app's own) is refused with a
 // log line that names the scheme and nothing more of the address.
 import { log } from '../../utils/log';
-import { isSystemLink } from '../../utils/system_link_schemes';
+import { isSystemLink, schemeOf } from '../../utils/system_link_schemes';
 
 export type LinkDecision = 'load' | 'system' | 'refuse';
-
-const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
-
-const schemeOf = (url: string) => SCHEME.exec(url)?.[1].toLowerCase() ?? '';
 
 /** Whether the view loads `url` itself; `fileLaunch` as for `linkDecision`. Says nothing. */
 export function isLoadable(url: string, fileLaunch: boolean): boolean {

@@ -64,13 +64,10 @@ async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs 
 
 const settle = () => act(async () => undefined);
 
-// Android: the view reports a link it was told not to load as a finished load at that address
-// (AwWebContentsObserver.processFailedLoad: net::ERR_ABORTED gives onPageFinished), and the host
-// takes that for the page's new address. Not one of the faults being mended; reported.
-const itAndroidFinishOfRefusedLink = Platform.OS === 'android' ? it.failing : it;
-
 describe('links and windows in the web container on a phone', () => {
-  itAndroidFinishOfRefusedLink.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
+  // Android reports a link it was told not to load as a finished load at that address
+  // (AwWebContentsObserver.processFailedLoad: net::ERR_ABORTED gives onPageFinished).
+  it.each(['tel:021-62345678', 'mailto:info@lanshan-hospital.test', 'sms:10690000', 'weixin://wap/pay?prepayid=wx1', 'alipays://platformapi/startapp'])(
     'hands %s to the system and never loads it, from a link or a window',
     async (url) => {
       const { host } = await launch();
@@ -137,12 +134,15 @@ describe('links and windows in the web container on a phone', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'an https page, even when asked for file access', url: PAGE, options: OTHER_LAUNCH_OPTIONS, access: false },
-    { name: 'a local file', url: 'file:///data/pages/index.html', options: { allowFileURLs: true }, access: true },
-  ])('reads files only for a launch that opens a file: $name', async ({ url, options, access }) => {
+  it.each<{ name: string; url: string; options: Record<string, CodecValue>; access: boolean; scope: string | undefined }>([
+    { name: 'an https page, even when asked for file access', url: PAGE, options: OTHER_LAUNCH_OPTIONS, access: false, scope: undefined },
+    { name: 'an https page whose address only mentions a file', url: `${PAGE}?next=file:///data/pages/index.html`, options: { allowFileURLs: true }, access: false, scope: undefined },
+    { name: 'a local file', url: 'file:///data/pages/index.html', options: { allowFileURLs: true }, access: true, scope: undefined },
+    { name: 'a local page with the scope it may read', url: 'file:///data/pages/index.html', options: { withLocalUrl: true, localUrlScope: 'file:///data/pages/' }, access: true, scope: 'file:///data/pages/' },
+    { name: 'a local file whose launch gives a scope without local pages', url: 'file:///data/pages/index.html', options: { allowFileURLs: true, localUrlScope: 'file:///data/' }, access: true, scope: undefined },
+  ])('reads files only for a launch that opens a file, and only as far as its scope: $name', async ({ url, options, access, scope }) => {
     await launch({ ...options, url, clearCookies: false });
-    expect(page.props().allowFileAccess).toBe(access);
+    expect([page.props().allowFileAccess, page.props().allowingReadAccessToURL]).toEqual([access, scope]);
   });
 });
 
@@ -153,6 +153,7 @@ describe('loads that fail and pages that die, on a phone', () => {
     await page.fail(PAGE);
     expect(states()).toEqual(['startLoad', 'abortLoad']);
     expect(await screen.findByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
     expect(screen.getByText('重试')).toBeTruthy();
     expect(screen.queryByText('Error loading page')).toBeNull();
     // Trying again is a new view at the address that failed.

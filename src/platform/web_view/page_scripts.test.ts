@@ -198,7 +198,18 @@ describe('readEnvelope', () => {
     { name: 'null', data: null },
     { name: 'nothing', data: undefined },
     { name: 'an object that is not a text', data: { k: 'a', channel: 'CorvaleApp', message: 'x' } },
+    { name: 'a list holding an envelope’s text', data: ['{"k":"a","hello":"d"}'] },
+    { name: 'a channel name that is no text', data: JSON.stringify({ k: 'a', channel: 7, message: 'x' }) },
   ])('takes $name for none of the app’s, without throwing', ({ data }) => {
     expect(readEnvelope(data)).toBeNull();
+  });
+
+  it.each<{ name: string; data: object; envelope: PageEnvelope }>([
+    { name: 'an announcement', data: { k: 'a', hello: 'd' }, envelope: { kind: 'hello', token: 'a', doc: 'd' } },
+    { name: 'a channel message', data: { k: 'a', channel: 'CorvaleApp', message: '{}' }, envelope: { kind: 'channel', token: 'a', channel: 'CorvaleApp', message: '{}' } },
+    { name: 'a script’s value', data: { k: 'a', evalKey: 'e', value: { n: 1 } }, envelope: { kind: 'eval', token: 'a', key: 'e', ok: true, value: { n: 1 } } },
+    { name: 'a script’s error', data: { k: 'a', evalKey: 'e', error: 'TypeError: x' }, envelope: { kind: 'eval', token: 'a', key: 'e', ok: false, error: 'TypeError: x' } },
+  ])('reads $name', ({ data, envelope }) => {
+    expect(readEnvelope(JSON.stringify(data))).toEqual(envelope);
   });
 });

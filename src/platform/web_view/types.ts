@@ -1,9 +1,10 @@
 // The web view seam: the view that the web view host (host.ts) drives. Browser binding: an iframe
 // over the launched rectangle (index.tsx, dom_surface.ts); device binding: react-native-webview
-// drawn inside the container's page area (index.native.tsx, native_surface.tsx). Where the two
-// differ, the interface takes the phone's form: a script's value comes back later.
+// drawn inside the container's page area (index.native.tsx, native_surface.ts, native_area.tsx).
+// Where the two differ, the interface takes the phone's form: a script's value comes back later.
 import type { ReactNode } from 'react';
 
+import type { ViewDocument } from '../../utils/trusted_hosts';
 import type { LaunchSettings } from './launch_options';
 
 export type SurfaceRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
@@ -15,7 +16,10 @@ export type SurfaceOpen = {
   readonly hidden: boolean;
   /** The names under which the page's scripts reach the app; defined before the page's own scripts run. */
   readonly channelNames: readonly string[];
-  /** The host names whose https pages may talk to the app; only their documents get the channel objects' token. */
+  /**
+   * The host names whose https pages may talk to the app, read once for the launch: only their
+   * documents get the channel objects' token, and the host takes messages from them alone.
+   */
   readonly trustedHosts: readonly string[];
   /** A view that cannot apply a setting goes without it. */
   readonly settings: LaunchSettings;
@@ -27,11 +31,8 @@ export const MESSAGE_LIMIT = 64 * 1024;
 /** How a page load began, as far as the view can tell. */
 export type NavigationKind = 'navigate' | 'reload' | 'back_forward';
 
-/**
- * The document a message or a script's value came from, as the view itself tells it (never as the
- * page says): its address (on Android only its origin) and whether it is the top document.
- */
-export type PageFrame = { readonly address: string; readonly mainFrame: boolean };
+/** The document a message or a script's value came from, as the view itself tells it. */
+export type PageFrame = ViewDocument;
 
 /** What a surface reports about the page it shows. */
 export type SurfaceEvents = {

@@ -1,7 +1,7 @@
-// The phone's web view surface: one react-native-webview `WebView`, drawn by `NativeWebViewArea`
-// inside the container's page area, so it moves with the stack's slide, clips and sizes with its
-// screen, and needs no measuring (the launched rectangle places only the browser's iframe). The
-// host (host.ts) drives it through the surface; the area draws what the surface holds.
+// The phone's web view surface: what the one react-native-webview view shows and has said of its
+// page, and the messages its page posts. The host (host.ts) drives it; the area (native_area.tsx)
+// draws what it holds and hands it the view's reports; the scripts it runs in the page wait for
+// their values in native_scripts.ts.
 //
 // What react-native-webview 13.16.1 reports, read from its sources:
 //   - onLoadStart. Android: `doUpdateVisitedHistory` (RNCWebViewClient.java), called once the
@@ -21,28 +21,18 @@
 //   - onRenderProcessGone (Android) and onContentProcessDidTerminate (iOS): the page is dead and
 //     stays blank.
 import CookieManager from '@react-native-cookies/cookies';
-import { getRandomValues } from 'expo-crypto';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import { Platform } from 'react-native';
+import type WebView from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
 
 import { log } from '../../utils/log';
-import { isTrustedAddress } from '../../utils/trusted_hosts';
+import { isTrustedTopDocument, originOf } from '../../utils/trusted_hosts';
 import { ChannelError } from '../channel/types';
-import { addBackKeyListener } from '../device/back_key';
-import { FailureBody } from './failure_view';
-import { isFileLaunch, viewProps, type LaunchSettings } from './launch_options';
+import { isFileLaunch, type LaunchSettings } from './launch_options';
 import { isLoadable, linkDecision } from './link_rule';
-import { channelScript, evalScripts, readEnvelope } from './page_scripts';
+import { PageScriptCalls } from './native_scripts';
+import { channelScript, readEnvelope } from './page_scripts';
 import { MESSAGE_LIMIT, type EvaluatedScript, type NavigationKind, type PageFrame, type SurfaceEvents, type SurfaceOpen, type SurfaceRect, type WebViewSurface } from './types';
-
-/** How long `evaluate` waits for the page to post a script's value back. */
-export const EVAL_TIMEOUT_MS = 5000;
-
-// Every address a page goes to comes to onShouldStartLoadWithRequest, where the app decides it
-// (link_rule.ts); react-native-webview would otherwise hand any other scheme to the system unasked.
-// The app's own loads (a new source) never come there on Android (`loadUrl`): the host decides them.
-const ORIGINS = ['*'];
 
 /** What the area draws: one view at a time. */
 export type ViewState = {
@@ -61,8 +51,6 @@ export type ViewState = {
 /** The commands of the drawn view that the surface uses. */
 export type ViewHandle = Pick<WebView, 'injectJavaScript' | 'reload' | 'goBack' | 'clearCache'>;
 
-type Pending = { resolve(value: EvaluatedScript): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> };
-
 /** The trusted document the view shows, as it announced itself. */
 type PageDocument = { readonly token: string; readonly doc: string; readonly origin: string };
 
@@ -71,20 +59,6 @@ function navigationKind(type: unknown): NavigationKind {
   if (type === 'backforward') return 'back_forward';
   if (type === 'reload') return 'reload';
   return 'navigate';
-}
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
-}
-
-// getRandomValues, not getRandomBytes: in a debug build without the old bridge (no
-// nativeCallSyncHook) getRandomBytes quietly falls back to Math.random.
-function randomKey(): string {
-  return Array.from(getRandomValues(new Uint8Array(16)), (byte) => (byte + 256).toString(16).slice(1)).join('');
 }
 
 /** Where a message came from, as the view tells it. */
@@ -118,10 +92,12 @@ export class NativeSurface implements WebViewSurface {
   /** Android: the engine's own error page for the load that failed, still to commit. */
   private errorPage: string | null = null;
   private finish: ReturnType<typeof setTimeout> | null = null;
-  private readonly pending = new Map<string, Pending>();
+  private readonly scripts: PageScriptCalls;
   private backKey: () => boolean = () => false;
 
-  constructor(private readonly evalTimeoutMs = EVAL_TIMEOUT_MS) {}
+  constructor(evalTimeoutMs?: number) {
+    this.scripts = new PageScriptCalls(evalTimeoutMs);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -198,11 +174,7 @@ export class NativeSurface implements WebViewSurface {
     this.errorPage = null;
     if (this.finish !== null) clearTimeout(this.finish);
     this.finish = null;
-    for (const [key, call] of this.pending) {
-      clearTimeout(call.timer);
-      call.reject(new ChannelError('no-view', 'the page was gone before the script answered'));
-      this.pending.delete(key);
-    }
+    this.scripts.dropAll();
   }
 
   close(): void {
@@ -250,8 +222,9 @@ export class NativeSurface implements WebViewSurface {
     return this.state !== null && this.history;
   }
 
+  /** Whether the top document at `address` is one the app trusts. */
   private trusted(address: string): boolean {
-    return isTrustedAddress(address, '', this.trustedHosts);
+    return isTrustedTopDocument({ address, mainFrame: true }, this.trustedHosts);
   }
 
   evaluate(code: string): Promise<EvaluatedScript> {
@@ -261,15 +234,7 @@ export class NativeSurface implements WebViewSurface {
     if (!page || (this.shown !== null && !this.trusted(this.shown))) {
       return Promise.reject(new ChannelError('untrusted-page', 'eval: the page shown is not an https page on a trusted host'));
     }
-    const key = randomKey();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(key);
-        reject(new ChannelError('eval-timeout', `the page did not answer the script within ${this.evalTimeoutMs} ms`));
-      }, this.evalTimeoutMs);
-      this.pending.set(key, { resolve, reject, timer });
-      for (const script of evalScripts(code, key, page.doc)) view.injectJavaScript(script);
-    });
+    return this.scripts.run((script) => view.injectJavaScript(script), code, page.doc);
   }
 
   async clearCookies(): Promise<void> {
@@ -336,6 +301,10 @@ export class NativeSurface implements WebViewSurface {
     // navigationType. A history change keeps the document's origin: a post that would change it
     // tells nothing of the document shown.
     if (Platform.OS === 'ios' && 'navigationType' in event && this.shown !== null && originOf(event.url) !== originOf(this.shown)) return;
+    // Android finishes a load that was aborted too (a link the app refused, one another load
+    // replaced: AwWebContentsObserver.processFailedLoad, net::ERR_ABORTED), at the address it never
+    // reached; every document the view shows has committed first.
+    if (Platform.OS === 'android' && event.url !== this.shown) return;
     this.history = event.canGoBack;
     const status = this.status;
     this.status = 0;
@@ -440,7 +409,7 @@ export class NativeSurface implements WebViewSurface {
     if (!this.current(key)) return;
     // Checked before anything is read: any frame may post, and as much as it likes.
     const from = frameOf(event);
-    if (!from.mainFrame || !this.trusted(from.address)) {
+    if (!isTrustedTopDocument(from, this.trustedHosts)) {
       log('web view: dropped a message from a frame or a page that is not trusted');
       return;
     }
@@ -461,70 +430,10 @@ export class NativeSurface implements WebViewSurface {
       if (this.channelNames.includes(envelope.channel)) this.events?.channelMessage(envelope.channel, envelope.message, from);
       return;
     }
-    const call = this.pending.get(envelope.key);
-    if (!call) return;
-    this.pending.delete(envelope.key);
-    clearTimeout(call.timer);
-    if (envelope.ok) call.resolve({ value: envelope.value, from });
-    else call.reject(new ChannelError('eval-error', envelope.error));
+    this.scripts.settle(envelope, from);
   }
 
   private current(key: number): boolean {
     return this.state !== null && this.state.key === key;
   }
 }
-
-/** Draws the surface's view, filling the area it is placed in. */
-export function NativeWebViewArea({ surface }: { surface: NativeSurface }) {
-  const state = useSyncExternalStore(surface.subscribe, surface.getState);
-  const latest = useRef(surface);
-  useEffect(() => {
-    latest.current = surface;
-  });
-
-  const key = state?.key ?? null;
-  // Added with each view, so it comes before the pages' own back handling while the view is open.
-  useEffect(() => {
-    if (key === null) return undefined;
-    const subscription = addBackKeyListener(() => latest.current.pressBackKey());
-    return () => subscription.remove();
-  }, [key]);
-
-  if (!state) return null;
-  const drawn = state.key;
-  return (
-    <View style={[StyleSheet.absoluteFill, state.visible ? null : styles.hidden]} pointerEvents={state.visible ? 'auto' : 'none'} testID="phone-webview-frame">
-      {state.held ? null : (
-        <WebView
-          key={drawn}
-          ref={(handle: WebView | null) => surface.attach(drawn, handle)}
-          testID="phone-webview"
-          style={styles.view}
-          source={{ uri: state.source }}
-          injectedJavaScriptBeforeContentLoaded={state.beforeContent}
-          {...viewProps(state.settings, state.source)}
-          originWhitelist={ORIGINS}
-          onShouldStartLoadWithRequest={(request) => surface.onShouldStartLoad(drawn, request)}
-          onOpenWindow={(e) => surface.onOpenWindow(drawn, e.nativeEvent.targetUrl)}
-          onLoadStart={(e) => surface.onLoadStart(drawn, e.nativeEvent)}
-          onLoadProgress={(e) => surface.onProgress(drawn, e.nativeEvent.progress)}
-          onHttpError={(e) => surface.onHttpError(drawn, e.nativeEvent.statusCode)}
-          // Apart, not onLoadEnd: the view ends a failed load too, and that is no page.
-          onLoad={(e) => surface.onLoad(drawn, e.nativeEvent)}
-          onError={(e) => surface.onError(drawn, e.nativeEvent)}
-          renderError={() => <FailureBody onRetry={() => surface.retry(drawn)} />}
-          onRenderProcessGone={() => surface.onPageGone(drawn)}
-          onContentProcessDidTerminate={() => surface.onPageGone(drawn)}
-          onNavigationStateChange={(e) => surface.onNavigationStateChange(drawn, e)}
-          onMessage={(e: WebViewMessageEvent) => surface.onMessage(drawn, e.nativeEvent)}
-        />
-      )}
-      {state.timedOut ? <FailureBody onRetry={() => surface.retry(drawn)} /> : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#ffffff' },
-  hidden: { opacity: 0 },
-});
