@@ -58,7 +58,8 @@ afterEach(() => {
   return page.dispose();
 });
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// The stack mounts once the welcome page has loaded; asking an unmounted navigator logs an error.
+const routeNames = () => (navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : []);
 
 async function startApp(): Promise<void> {
   const started = main(() => {
