@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DevGateway } from '../dev/gateway/server';
-import { startPhoneHosts, type PhoneHosts } from '../src/phone/hosts';
+import { phoneHosts, startPhoneHosts, type PhoneHosts } from '../src/phone/hosts';
 import { createBindings, installPlatform } from '../src/platform';
 import { createGatewayTransport } from '../src/platform/http/index.native';
 import { encodeValue, secureKeys, type PrefValue } from '../src/platform/preferences/types';
@@ -33,4 +33,12 @@ export async function installDevicePlatform(
   const bindings = createBindings();
   installPlatform({ ...bindings, transport: createGatewayTransport(bindings.channels, fetch) });
   return { ...startPhoneHosts(options), fetch };
+}
+
+/**
+ * Closes the view the app left open, as a test's end: an open view's load bound is a 30 s timer,
+ * which would hold the test file's worker after its last case.
+ */
+export async function closeDeviceView(): Promise<void> {
+  await phoneHosts()?.webView.handle('close', undefined);
 }

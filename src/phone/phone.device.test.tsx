@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
 import { OTHER_LAUNCH_OPTIONS } from '../../jest/launch_options';
-import { installDevicePlatform } from '../../jest/device_platform';
+import { closeDeviceView, installDevicePlatform } from '../../jest/device_platform';
 import { devicePages, type DevicePage } from '../../jest/device_page';
 import { main } from '../main';
 import { MyApp } from '../my_app';
@@ -53,8 +53,9 @@ beforeEach(() => {
   measured = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(RECT.left, RECT.top - 24, RECT.width, RECT.height));
   page = newPage();
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await act(() => closeDeviceView());
   return page.dispose();
 });
 

@@ -7,7 +7,7 @@ import { Camera, PermissionStatus } from 'expo-camera';
 import { Platform, View } from 'react-native';
 
 import { startGateway, type DevGateway } from '../../dev/gateway/server';
-import { installDevicePlatform } from '../../jest/device_platform';
+import { closeDeviceView, installDevicePlatform } from '../../jest/device_platform';
 import { devicePages, type DeviceDocument, type DevicePage } from '../../jest/device_page';
 import { main } from '../main';
 import { MyApp } from '../my_app';
@@ -51,8 +51,9 @@ beforeEach(() => {
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((report) => report(0, 88, 375, 724));
   page = newPage();
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await act(() => closeDeviceView());
   return page.dispose();
 });
 

@@ -6,6 +6,18 @@ import { LAUNCH_OPTIONS } from './launch_options';
 import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, WebViewSurface } from './types';
 
 const TRUSTED = ['gateway.lanshan-hospital.test', 'm.medcloud.test'];
+
+// An open view's load bound is a 30 s timer, which would hold the worker after the file's last case.
+const made: WebViewChannelHost[] = [];
+class TestHost extends WebViewChannelHost {
+  constructor(...args: ConstructorParameters<typeof WebViewChannelHost>) {
+    super(...args);
+    made.push(this);
+  }
+}
+afterEach(async () => {
+  for (const host of made.splice(0)) await host.handle('close', undefined);
+});
 const TOP: PageFrame = { address: 'https://gateway.lanshan-hospital.test', mainFrame: true };
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';
@@ -71,7 +83,7 @@ function setup({ loadTimeoutMs }: { loadTimeoutMs?: number } = {}) {
   const surface = new FakeSurface();
   const sent: { method: string; args?: CodecValue }[] = [];
   const systemLinks: string[] = [];
-  const host = new WebViewChannelHost({
+  const host = new TestHost({
     surface,
     shield: answeringShield({ serverAddress: () => '127.0.0.1:40123', clientIp: () => '127.0.0.1' }),
     trustedHosts: () => TRUSTED,
@@ -311,7 +323,7 @@ describe('the web view host', () => {
 
   it('takes a system link as nothing when the phone gave the host no way to open one', async () => {
     const surface = new FakeSurface();
-    const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => TRUSTED });
+    const host = new TestHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => TRUSTED });
     await host.handle('launch', { ...LAUNCH, enableAppScheme: true });
     expect(() => surface.events?.systemLink('tel:021-62345678')).not.toThrow();
   });
@@ -384,7 +396,7 @@ describe('the web view host', () => {
     let hosts: readonly string[] = ['m.medcloud.test'];
     const surface = new FakeSurface();
     const sent: string[] = [];
-    const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => hosts });
+    const host = new TestHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => hosts });
     host.connect(async (method) => (sent.push(method), null));
     await host.handle('launch', LAUNCH);
     expect(surface.opened?.trustedHosts).toEqual(['m.medcloud.test']);
@@ -502,7 +514,7 @@ describe('the web view host', () => {
   it('tells whoever watches of every event it sends and how the app took it', async () => {
     const reports: unknown[] = [];
     const surface = new FakeSurface();
-    const host = new WebViewChannelHost({
+    const host = new TestHost({
       surface,
       shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }),
       trustedHosts: () => TRUSTED,

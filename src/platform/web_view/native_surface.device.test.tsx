@@ -40,7 +40,12 @@ beforeEach(() => {
   created.length = 0;
 });
 
-afterEach(() => page.dispose());
+// An open view's load bound is a 30 s timer, which would hold the worker after the file's last case.
+const launchedHosts: WebViewChannelHost[] = [];
+afterEach(async () => {
+  for (const host of launchedHosts.splice(0)) await act(() => host.handle('close', undefined));
+  return page.dispose();
+});
 
 async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs }: { loadTimeoutMs?: number } = {}) {
   const sent: { method: string; args?: CodecValue }[] = [];
@@ -51,6 +56,7 @@ async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs 
     openSystemLink: (url) => void openSystemLink(url),
     loadTimeoutMs,
   });
+  launchedHosts.push(host);
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
     return null;
