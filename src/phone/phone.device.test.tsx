@@ -60,7 +60,7 @@ afterEach(async () => {
 });
 
 // The stack mounts once the welcome page has loaded; asking an unmounted navigator logs an error.
-const routeNames = () => (navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : []);
+const routeNames = () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : []);
 
 async function startApp(): Promise<void> {
   const started = main(() => {
