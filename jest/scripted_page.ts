@@ -8,6 +8,8 @@
 // |                               | asks nobody)                                                    |                                                                |
 // | a page goes to an address     | asked, without a frame flag (RNCWebViewClient.java 103–105); an | asked, with isTopFrame (1348, 1395–1400), for as long as the   |
 // | (a link, `location`)          | answer later than 250 ms loads anyway (42, 110–116)             | app takes (RNCWebViewDecisionManager.m 19–35: no time-out)     |
+// | the server redirects the load | asked again for the target (shouldOverrideUrlLoading, RNCWebViewClient.java 93–129), | asked again for the target, then onLoadingStart (1328–1400); |
+// |                               | nothing else until the target commits                            | nothing for the redirect itself (no didReceiveServerRedirect…) |
 // | the document commits          | onLoadingStart (doUpdateVisitedHistory, RNCWebViewClient.java 74–82), | nothing: WKWebView.URL is already the new address (baseEvent, |
 // |                               | dispatched apart from the page's messages (below)               | 1132–1142)                                                     |
 // | the before-content script     | every frame, kept to the top by its own guard (patch: RNCWebView.java 342–356) | the top document only (1754, default main frame only) |
