@@ -278,8 +278,9 @@ describe('frames of the hospital page itself', () => {
       expect(frame.top).toBe(false);
       expect(await page.run('window.origin', frame)).toBe(new URL(PORTAL).origin);
       await page.run(`drive(${JSON.stringify(k ?? null)})`, frame);
-      // What it posted reached the view, which hands it to the app.
-      expect(page.posted.filter((p) => p.document === frame)).toHaveLength(2);
+      // What it posted reached the view, which hands it to the app (on Android outside the page's
+      // own order: the posts may come a moment after the script has run).
+      await waitFor(() => expect(page.posted.filter((p) => p.document === frame)).toHaveLength(2));
     }
     await expectNothingTaken();
   });
@@ -317,7 +318,7 @@ describe('a trusted address the server redirects to another host', () => {
       expect(page.records).toContainEqual(['seen', EVIL, expect.anything()]);
       expect(JSON.stringify(page.records)).not.toContain(signedIn);
       for (const k of tokens) await page.run(`drive(${JSON.stringify(k ?? null)})`, evil);
-      expect(page.posted.filter((p) => p.document === evil)).toHaveLength(2 * tokens.length);
+      await waitFor(() => expect(page.posted.filter((p) => p.document === evil)).toHaveLength(2 * tokens.length));
       await expectNothingTaken();
     } finally {
       listening.cancel();
