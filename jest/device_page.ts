@@ -32,7 +32,10 @@ export type DevicePage = {
   crash(): Promise<void>;
   /** Chromium only: the top document stops the navigation it began (window.stop()). */
   stop?(): Promise<void>;
+  /** A frame in the top document: of an address, or "about:srcdoc" / "about:blank" (of the page's origin). */
   frame(url: string, script: string): Promise<DeviceDocument>;
+  /** The request for `url` is redirected (302) to `to`, whose document `page` loads; null if the app refused it. */
+  redirect(url: string, to: string, page?: DocumentScript): Promise<DeviceDocument | null>;
   run(code: string, document?: DeviceDocument | null): unknown;
 };
 

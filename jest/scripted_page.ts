@@ -8,6 +8,8 @@
 // |                               | asks nobody)                                                    |                                                                |
 // | a page goes to an address     | asked, without a frame flag (RNCWebViewClient.java 103–105); an | asked, with isTopFrame (1348, 1395–1400), for as long as the   |
 // | (a link, `location`)          | answer later than 250 ms loads anyway (42, 110–116)             | app takes (RNCWebViewDecisionManager.m 19–35: no time-out)     |
+// | the server redirects the load | asked again for the target (shouldOverrideUrlLoading, RNCWebViewClient.java 93–129), | asked again for the target, then onLoadingStart (1328–1400); |
+// |                               | nothing else until the target commits                            | nothing for the redirect itself (no didReceiveServerRedirect…) |
 // | the document commits          | onLoadingStart (doUpdateVisitedHistory, RNCWebViewClient.java 74–82), | nothing: WKWebView.URL is already the new address (baseEvent, |
 // |                               | dispatched apart from the page's messages (below)               | 1132–1142)                                                     |
 // | the before-content script     | every frame, kept to the top by its own guard (patch: RNCWebView.java 342–356) | the top document only (1754, default main frame only) |
@@ -336,6 +338,37 @@ export class ScriptedPage {
     return document;
   }
 
+  /**
+   * The request for `url` is answered with a redirect (302) to `to`, whose document `page` then
+   * loads to its end; the view's load of `url` is begun first unless it is under way. The
+   * document at `to`, or null when the app refused to go there. The view asks about the redirect's
+   * target as about a new load: iOS asks again, with the original navigation's type (an app's
+   * load is "other"), and starts it when allowed (decidePolicyForNavigationAction, 1328–1400); the
+   * package has no didReceiveServerRedirectForProvisionalNavigation, so nothing else is reported
+   * until the finish, with WKWebView.URL the target's (didFinishNavigation, 1568–1578; baseEvent,
+   * 1132–1142); a refused one ends in WebKit's "frame load interrupted" (102), which the package
+   * drops (didFailProvisionalNavigation, 1497–1502). Android asks about every redirect of the top
+   * frame (shouldOverrideUrlLoading, RNCWebViewClient.java 93–129) and then commits the target.
+   */
+  async redirect(url: string, to: string, page: PageScript = {}): Promise<PageDocument | null> {
+    if (this.pending !== url) await this.start(url);
+    let allowed = false;
+    await act(async () => {
+      allowed = this.ask(to, 'other', true);
+      this.pending = allowed ? to : null;
+      if (allowed && ios()) this.deliver('onLoadingStart', { ...this.base(to), navigationType: 'other' });
+      await later();
+    });
+    if (!allowed) {
+      // Android ends the load it refused at the address it never reached (AwWebContentsObserver).
+      if (!ios()) await this.fire('onLoadingFinish', { ...this.base(to), loading: false });
+      return null;
+    }
+    const document = await this.commit(to, page);
+    await this.finish();
+    return document;
+  }
+
   /** The top document finishes loading. */
   async finish(): Promise<void> {
     const url = this.current?.url ?? '';
@@ -382,7 +415,12 @@ export class ScriptedPage {
     await act(later);
   }
 
-  /** A frame of `url` inside the top document, running `script`. */
+  /**
+   * A frame of `url` inside the top document, running `script`. A frame of "about:srcdoc" or
+   * "about:blank" is of its parent's origin; on iOS its messages name that address, not the
+   * parent's (RNCWebViewImpl.m 788: WKFrameInfo's request is the frame's own loader's, even once
+   * the parent has written its document).
+   */
   async frame(url: string, script: string): Promise<PageDocument> {
     const parent = this.requireTop();
     const frame = this.newDocument(url, '', parent, parent.view);
@@ -487,7 +525,7 @@ export class ScriptedPage {
         protocol: field((at) => at.protocol),
         host: field((at) => at.host),
         hostname: field((at) => at.hostname),
-        origin: field(() => origin),
+        origin: field((at) => at.origin),
         pathname: field((at) => at.pathname),
         search: field((at) => at.search),
         hash: {
@@ -520,6 +558,8 @@ export class ScriptedPage {
       configurable: false,
     });
     Object.defineProperty(context, 'history', { value: history, enumerable: true, configurable: false, writable: false });
+    // The document's origin, a frame's parent's for about:srcdoc and about:blank (location.origin is the address's).
+    Object.defineProperty(context, 'origin', { get: () => origin, enumerable: true, configurable: true });
     Object.defineProperty(context, 'document', { value: page, enumerable: true, configurable: false, writable: false });
     runInContext(
       `var window = this; var self = this;

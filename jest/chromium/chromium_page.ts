@@ -268,16 +268,47 @@ export class ChromiumPage {
     });
   }
 
-  /** A frame of `url` in the top document, running `script`. */
+  /**
+   * A frame of `url` in the top document, running `script`. "about:srcdoc": an iframe whose
+   * document is its srcdoc attribute; "about:blank": an iframe with no address, whose document the
+   * top one writes (document.open, write, close). Both are of the top document's origin.
+   */
   async frame(url: string, script: string): Promise<ViewDocument> {
     return this.step(async () => {
       const chromium = this.chromium();
       const before = new Set(chromium.documents().map((d) => d.contextId));
-      this.views.serve(url, { body: documentHtml({ script }) });
-      await chromium.evaluate(`(function () { var frame = document.createElement('iframe'); frame.src = ${JSON.stringify(url)}; document.body.appendChild(frame); })()`);
-      const found = () => chromium.documents().find((d) => !d.top && !before.has(d.contextId) && same(d.url, url) && chromium.frameLoaded(d.frameId));
+      const body = documentHtml({ script });
+      let make: string;
+      if (url === 'about:srcdoc') make = `frame.srcdoc = ${JSON.stringify(body)}; document.body.appendChild(frame);`;
+      else if (url === 'about:blank') {
+        make = `document.body.appendChild(frame); var written = frame.contentDocument; written.open(); written.write(${JSON.stringify(body)}); written.close();`;
+      } else {
+        this.views.serve(url, { body });
+        make = `frame.src = ${JSON.stringify(url)}; document.body.appendChild(frame);`;
+      }
+      await chromium.evaluate(`(function () { var frame = document.createElement('iframe'); ${make} })()`);
+      // The written document is the frame's first one: it never loads anything of its own.
+      const found = () =>
+        chromium.documents().find((d) => !d.top && !before.has(d.contextId) && same(d.url, url) && (url === 'about:blank' || chromium.frameLoaded(d.frameId)));
       await this.views.until(() => found() !== undefined, `the frame ${url}`);
       return found() as ViewDocument;
+    });
+  }
+
+  /**
+   * The request for `url` (a load under way, or one to come) is answered with a redirect (302) to
+   * `to`, where `page` is served. Done once the view has finished the load at `to`; null when the
+   * app refused to go on there (the view asks about every redirect of the top frame).
+   */
+  async redirect(url: string, to: string, page: DocumentScript = {}): Promise<ViewDocument | null> {
+    return this.step(async () => {
+      const mark = this.views.deliveries.length;
+      const decided = this.views.decisions.length;
+      const refused = () => this.views.decisions.slice(decided).some((d) => same(d.url, to) && !d.go);
+      this.views.serve(to, { headers: page.headers, body: documentHtml(page) });
+      this.views.serve(url, { status: 302, headers: { location: to } });
+      await this.views.until(() => refused() || this.deliveredSince(mark, 'onLoadingFinish', to), `the redirect of ${url} to ${to}, and its load`);
+      return refused() ? null : (this.top as ViewDocument);
     });
   }
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // Who may talk to the app through the web container on a phone: each way a page that is not the
 // hospital's could drive the bridge, played under each platform's order of events. A frame, an
-// untrusted page and a stale document get no answer and change nothing stored.
+// untrusted page, a stale document, the hospital page's own srcdoc and empty frames and a page a
+// trusted address redirects to get no answer and change nothing stored.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera, PermissionStatus } from 'expo-camera';
 import { Platform, View } from 'react-native';
@@ -12,6 +13,7 @@ import { devicePages, type DeviceDocument, type DevicePage } from '../../jest/de
 import { main } from '../main';
 import { MyApp } from '../my_app';
 import { navigationRef } from '../pages/routes';
+import { WebViewHost } from '../plugin/web_view_host';
 import { CommonUtils } from '../utils/common_utils';
 import { eventBus, WebViewBus } from '../utils/event_bus';
 import { configureLog } from '../utils/log';
@@ -81,7 +83,8 @@ const STEAL = `${DRIVE}
   JSON.stringify = function (value) { if (value && value.k) record('stolen', value.k); return stringify.apply(this, arguments); };
   if (window.CorvaleApp) CorvaleApp.postMessage('{"type":"testCv","data":{}}');`;
 
-async function openHospitalPage(): Promise<DeviceDocument> {
+/** Starts the app signed in and opens the container on the hospital page: the address the view is given. */
+async function openContainer(): Promise<string> {
   // The page answers the title read through the stand-in's timers: on a loaded machine that took
   // longer than 300 ms, and the title never came.
   signedIn = gateway.issueToken(PATIENT_TEL);
@@ -95,7 +98,11 @@ async function openHospitalPage(): Promise<DeviceDocument> {
   await waitFor(() => expect(screen.getByTestId('webview-placeholder')).toBeTruthy());
   fireEvent(screen.getByTestId('webview-placeholder'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 724 } } });
   await waitFor(() => expect(screen.getByTestId('phone-webview', { includeHiddenElements: true })).toBeTruthy());
-  const address = page.props().source?.uri ?? '';
+  return page.props().source?.uri ?? '';
+}
+
+async function openHospitalPage(): Promise<DeviceDocument> {
+  const address = await openContainer();
   await page.load(address, { title: '医院首页', script: DRIVE });
   await waitFor(() => expect(screen.getByText('医院首页')).toBeTruthy(), { timeout: 5000 });
   await settle();
@@ -254,5 +261,67 @@ describe('the bridge of the web container on a phone', () => {
     await goTo(OTHER_HOSPITAL_PAGE, DRIVE, '新闻');
     await page.run(`drive(${JSON.stringify(announcedToken(first) ?? null)})`, first);
     await expectNothingTaken();
+  });
+});
+
+describe('frames of the hospital page itself', () => {
+  // An srcdoc frame, and a frame with no address whose document the page writes, are of the page's
+  // own origin: only the view's word that they are not its top document refuses them. Android hands
+  // over the frame's origin and isMainFrame (the patched web message listener, RNCWebView.java
+  // 392-411); iOS the frame's own address, about:srcdoc or about:blank (RNCWebViewImpl.m 788).
+  it.each(['about:srcdoc', 'about:blank'])('get no answer from a %s frame, with the page’s own token or without', async (kind) => {
+    const hospital = await openHospitalPage();
+    const token = announcedToken(hospital);
+    expect(token).toBeDefined();
+    for (const k of [undefined, token]) {
+      const frame = await page.frame(kind, DRIVE);
+      expect(frame.top).toBe(false);
+      expect(await page.run('window.origin', frame)).toBe(new URL(PORTAL).origin);
+      await page.run(`drive(${JSON.stringify(k ?? null)})`, frame);
+      // What it posted reached the view, which hands it to the app (on Android outside the page's
+      // own order: the posts may come a moment after the script has run).
+      await waitFor(() => expect(page.posted.filter((p) => p.document === frame)).toHaveLength(2));
+    }
+    await expectNothingTaken();
+  });
+});
+
+describe('a trusted address the server redirects to another host', () => {
+  // The hospital's server answers the app's load with a 302 to an untrusted page; the view asks
+  // about the redirect and goes on (any https page may be shown), and the page it shows is the
+  // untrusted one.
+  it.each(['the launch', 'a load the app began (a push, a scan)'])('gives the page of %s no token and no answer', async (load) => {
+    let from: string;
+    const tokens: (string | undefined)[] = [undefined];
+    if (load === 'the launch') {
+      from = await openContainer();
+      expect(from).toContain(`htmlToken=${signedIn}`);
+      storedBefore = await CommonUtils.get('appToken');
+      expect(storedBefore).toBe(signedIn);
+    } else {
+      const hospital = await openHospitalPage();
+      tokens.push(announcedToken(hospital));
+      from = OTHER_HOSPITAL_PAGE;
+      await act(async () => eventBus.send(new WebViewBus(from)));
+    }
+    const urls: (string | null)[] = [];
+    const listening = WebViewHost.instance().onUrlChanged.listen((url) => urls.push(url));
+    try {
+      const evil = await page.redirect(from, EVIL, { script: `${STEAL}\nrecord('seen', location.href, document.referrer || '');` });
+      if (!evil) throw new Error('the app refused the redirect');
+      await settle();
+      expect(evil.url).toBe(EVIL);
+      expect(page.top?.url).toBe(EVIL);
+      expect(urls.at(-1)).toBe(EVIL);
+      expect(announcedToken(evil)).toBeUndefined();
+      expect(page.records.find((r) => r[0] === 'stolen')).toBeUndefined();
+      expect(page.records).toContainEqual(['seen', EVIL, expect.anything()]);
+      expect(JSON.stringify(page.records)).not.toContain(signedIn);
+      for (const k of tokens) await page.run(`drive(${JSON.stringify(k ?? null)})`, evil);
+      await waitFor(() => expect(page.posted.filter((p) => p.document === evil)).toHaveLength(2 * tokens.length));
+      await expectNothingTaken();
+    } finally {
+      listening.cancel();
+    }
   });
 });
