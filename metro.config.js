@@ -24,3 +24,22 @@ config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
   const statement = runModule(moduleId, globalPrefix);
   return `if (typeof document !== 'undefined') queueMicrotask(function () { ${statement} }); else ${statement}`;
 };
+
+// Expo's tree shaking applies the inline requires above itself, after the shaking, and there keeps
+// at the top of a module every import whose module reaches, however far down, a file its package
+// marks as having side effects: Expo's runtime set-up (expo-modules-core's polyfill, Expo's and
+// expo-asset's `.fx` files), which nearly all the app's modules reach through its configuration.
+// That evaluated every page and dialog the main container names (the user tab, the web tabs, the
+// privacy texts) and the debug console's asset loader before the home content. In a browser those
+// set-ups are run by the entry's own imports before any page module (and expo-asset's does
+// nothing there), so an import is inlined as Metro's inline requires do without the shaking. A
+// phone keeps the shaking's rule: expo-asset's set-up changes how its images resolve.
+const transformWorker = require('@expo/metro-config/build/transform-worker/metro-transform-worker');
+const applyImportSupport = transformWorker.applyImportSupport;
+transformWorker.applyImportSupport = (ast, settings) =>
+  applyImportSupport(
+    ast,
+    settings.options?.platform === 'web' && settings.options.inlineRequires
+      ? { ...settings, options: { ...settings.options, nonInlinedRequires: [] } }
+      : settings,
+  );
