@@ -5,7 +5,8 @@
 //   MODULES_EXPORT=<export dir> [MODULES_LIST=1] npm run bench
 // on an export made with `npx expo export --platform web --source-maps --no-minify --output-dir <dir>`
 // (each module's source is read from the map at its factory's first lines). MODULES_LIST=1 also
-// prints every module evaluated by the home content, in order.
+// prints every module evaluated by the home content, in order, and what a tap on the first service
+// card evaluates until its page is drawn in the web container.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
 
 import { startGateway } from '../dev/gateway/server';
+import { signIn } from '../e2e/sign_in';
 import { startPreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
 import { cachedHome, storeScript } from './browser_start';
@@ -98,14 +100,26 @@ describe('a web export', () => {
     });
     const browser = await chromium.launch(launchOptions(executablePath));
     let run: { ids: number[]; atSplash: number; atContent: number };
+    let byCard: number[] = [];
     try {
       const context = await newContext(browser);
-      await context.addInitScript({ content: storeScript({ isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome() }) });
+      const appToken = await signIn(gateway);
+      await context.addInitScript({ content: storeScript({ isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome(), appToken }) });
       await context.addInitScript({ content: recorder });
       const page = await context.newPage();
       await page.goto(`${server.url}__app/`);
       await page.waitForFunction('window.__benchRun && window.__benchRun.atContent !== null', undefined, { timeout: 30_000 });
       run = (await page.evaluate('window.__benchRun')) as typeof run;
+      if (process.env.MODULES_LIST) {
+        const before = ((await page.evaluate('window.__benchRun.ids.length')) as number);
+        await page.getByTestId('service-card-0').click();
+        await page.waitForFunction(
+          `(() => { const view = document.querySelector('iframe[data-testid="preview-webview"]'); try { return view && view.contentDocument && view.contentDocument.body && view.contentDocument.body.innerText.trim().length > 0; } catch (e) { return false; } })()`,
+          undefined,
+          { timeout: 30_000 },
+        );
+        byCard = ((await page.evaluate('window.__benchRun.ids')) as number[]).slice(before);
+      }
       await context.close();
     } finally {
       await browser.close();
@@ -137,6 +151,8 @@ describe('a web export', () => {
     if (process.env.MODULES_LIST) {
       lines.push('  evaluated by the home content, in order:');
       run.ids.slice(0, run.atContent).forEach((id, index) => lines.push(`    ${index + 1}${index === run.atSplash ? ' (splash)' : ''} ${modules.get(id)?.source ?? id}`));
+      lines.push(`  evaluated from the home content on to a card's page drawn (${byCard.length}):`, ...tally(byCard));
+      byCard.forEach((id) => lines.push(`    ${modules.get(id)?.source ?? id}`));
     }
     process.stdout.write(`${lines.join('\n')}\n`);
     expect(run.atContent).toBeGreaterThan(0);
