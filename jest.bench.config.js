@@ -20,8 +20,9 @@ module.exports = {
   testTimeout: 600000,
   maxWorkers: 1,
   // COMPARE_A and COMPARE_B name two web exports to compare (bench/compare_starts.ts) instead;
-  // PROFILE_EXPORT one to profile (bench/profile_start.ts).
-  projects: process.env.COMPARE_A ? [{ ...ios, displayName: 'compare', testMatch: ['<rootDir>/bench/compare_starts.ts'], testPathIgnorePatterns: ['/node_modules/'] }] : process.env.PROFILE_EXPORT ? [{ ...ios, displayName: 'profile', testMatch: ['<rootDir>/bench/profile_start.ts'], testPathIgnorePatterns: ['/node_modules/'] }] : [
+  // PROFILE_EXPORT one to profile (bench/profile_start.ts); MODULES_EXPORT one whose start's
+  // modules to list (bench/list_modules.ts).
+  projects: process.env.COMPARE_A ? [{ ...ios, displayName: 'compare', testMatch: ['<rootDir>/bench/compare_starts.ts'], testPathIgnorePatterns: ['/node_modules/'] }] : process.env.PROFILE_EXPORT ? [{ ...ios, displayName: 'profile', testMatch: ['<rootDir>/bench/profile_start.ts'], testPathIgnorePatterns: ['/node_modules/'] }] : process.env.MODULES_EXPORT ? [{ ...ios, displayName: 'modules', testMatch: ['<rootDir>/bench/list_modules.ts'], testPathIgnorePatterns: ['/node_modules/'] }] : [
     { ...ios, displayName: 'bench', testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'], testPathIgnorePatterns: ['/node_modules/', STARTUP] },
     {
       ...ios,

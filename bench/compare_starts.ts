@@ -4,13 +4,17 @@
 // rounds alternate their order and the difference is taken round by round. Not part of
 // `npm run bench`; run as
 //   COMPARE_A=<export dir> COMPARE_B=<export dir> [COMPARE_RATE=4] [COMPARE_ROUNDS=16] npm run bench
-// (each directory an `expo export --platform web` of the app).
+// (each directory an `expo export --platform web` of the app). COMPARE_CARD=1 compares instead a tap on
+// a home service card to its page's text drawn in the web container (bench/card_round.ts), each
+// round's plain iframe beside it.
 import { chromium, type Browser } from 'playwright-core';
 
 import { startGateway } from '../dev/gateway/server';
 import { startPreviewServer, type PreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
+import { signIn } from '../e2e/sign_in';
 import { cachedHome, MODULE_COUNTER, storeScript } from './browser_start';
+import { cardRound, type CardRound } from './card_round';
 import { samples, type Samples } from './measure';
 
 const RATE = Number(process.env.COMPARE_RATE ?? 1);
@@ -74,6 +78,33 @@ describe('two web exports', () => {
     try {
       const address = { address: gateway.address, port: gateway.port, ca: gateway.ca, hosts: gateway.hosts };
       for (const dir of [process.env.COMPARE_A!, process.env.COMPARE_B!]) servers.push(await startPreviewServer({ gateway: address, app: { kind: 'static', dir } }));
+      if (process.env.COMPARE_CARD) {
+        const appToken = await signIn(gateway);
+        const store = { isFirst: 'false', isAgree: 'true', hasWebView: false, mainDao: cachedHome(), appToken };
+        const cards: CardRound[][] = [[], []];
+        for (let i = 0; i < WARM_UP_ROUNDS + ROUNDS; i++) {
+          for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+            const round = await cardRound(browser, servers[k].url, store);
+            if (i >= WARM_UP_ROUNDS) cards[k].push(round);
+          }
+        }
+        const text = (s: Samples, digits = 1) => `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+        const lines = [`a card tapped, ${ROUNDS} rounds, ms after the tap, medians (range)`];
+        const figures: Record<string, (round: CardRound) => number> = {
+          text: (round) => round.text,
+          plain: (round) => round.plain,
+          'text ÷ plain': (round) => round.text / round.plain,
+          movedFrame: (round) => round.movedFrame,
+          slide: (round) => round.slide,
+        };
+        for (const [key, pick] of Object.entries(figures)) {
+          const change = samples(cards[0].map((round, i) => pick(cards[1][i]) - pick(round)));
+          lines.push(`  ${key}: A ${text(samples(cards[0].map(pick)))}, B ${text(samples(cards[1].map(pick)))}, B − A round by round ${text(change)}`);
+        }
+        process.stdout.write(`${lines.join('\n')}\n`);
+        expect(cards[1]).toHaveLength(ROUNDS);
+        return;
+      }
       const store = laterStartStore();
       const results: Marks[][] = [[], []];
       for (let i = 0; i < WARM_UP_ROUNDS + ROUNDS; i++) {
