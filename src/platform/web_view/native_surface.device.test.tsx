@@ -264,6 +264,8 @@ describe('a load that never ends, on a phone', () => {
     expect(await screen.findByText('网页加载失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('web-view-retry'));
     expect(created.at(-1)).toBe(NEWS);
+    // The new view loads in the open: no failure body lies over it.
+    expect(screen.queryByText('网页加载失败')).toBeNull();
     await page.load(NEWS);
     expect(screen.queryByText('网页加载失败')).toBeNull();
   });
