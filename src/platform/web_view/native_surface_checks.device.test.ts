@@ -385,6 +385,23 @@ describe("the phone surface's views", () => {
     expect(heard).toBe(1);
   });
 
+  // Android reports a failed load as finished first, then failed (RNCWebViewClient.java 245–256),
+  // and a reload of the page shown finishes at the address the view already shows.
+  (android ? it : it.skip)('takes a reload of the page shown that fails for a failure, not for a page that loaded (Android)', async () => {
+    const { surface, show, fail, view, seen } = launched();
+    await show(PAGE);
+    seen.length = 0;
+    surface.reload();
+    surface.onLoad(view(), { url: PAGE, canGoBack: false });
+    fail(PAGE);
+    await turn();
+    expect(seen).toEqual([['failed', PAGE]]);
+    // "重试" tries it in a new view.
+    const failed = view();
+    surface.retry(failed);
+    expect([view() !== failed, surface.getState()?.source]).toEqual([true, PAGE]);
+  });
+
   it('draws nothing once closed, whatever it is told after', () => {
     const { surface, key } = launched();
     surface.close();
@@ -523,6 +540,12 @@ describe("the phone surface's stores", () => {
     expect(thrown(() => surface.evaluate('1'))).toMatchObject({ code: 'no-view', message: 'no web view is open' });
     await expect(surface.clearCache()).resolves.toBeUndefined();
   });
+});
+
+(android ? it : it.skip)('takes every commit for the load of a link: Android tells no kind (Android)', () => {
+  const { start, seen } = launched();
+  start(NEXT);
+  expect(seen).toEqual([['committed', NEXT, 'navigate']]);
 });
 
 (android ? describe.skip : describe)('how a load began, as iOS tells it', () => {
