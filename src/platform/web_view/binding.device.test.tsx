@@ -7,6 +7,8 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { answeringShield } from '../shield/shield_answers';
 import { WebViewChannelHost } from './host';
 import { webViewBinding } from './index.native';
+import { LAUNCH_OPTIONS } from './launch_options';
+import { NativeWebViewArea } from './native_area';
 import { NativeSurface } from './native_surface';
 import type { CodecValue } from '../channel/types';
 
@@ -60,6 +62,22 @@ describe('the device binding of the web view', () => {
     await act(() => host.handle('close', undefined));
     pressBack();
     expect(onBackKey).toHaveBeenCalledTimes(1);
+  });
+
+  // The phone's hosts make a new surface when they start again; its first view has the same key.
+  (Platform.OS === 'android' ? it : it.skip)('hands the Android back key to the surface drawn now, after another has been drawn (Android)', async () => {
+    const opened = (onBackKey: () => boolean) => {
+      const surface = new NativeSurface();
+      surface.setBackKeyHandler(onBackKey);
+      const none = () => undefined;
+      surface.open({ address: PAGE, rect: null, hidden: false, channelNames: [], trustedHosts: [], settings: LAUNCH_OPTIONS }, { loadStart: none, committed: none, progress: none, loaded: none, failed: none, channelMessage: none, systemLink: none });
+      return surface;
+    };
+    const [first, second] = [jest.fn(() => true), jest.fn(() => true)];
+    const area = render(<NativeWebViewArea surface={opened(first)} />);
+    area.rerender(<NativeWebViewArea surface={opened(second)} />);
+    pressBack();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('takes no back key for a surface made without a handler', async () => {

@@ -270,6 +270,19 @@ describe('the web view host', () => {
     ]);
   });
 
+  it('reports the start of a reload of a view whose first page failed as a load of no address', async () => {
+    const { surface, sent, host, page } = setup();
+    await host.handle('launch', LAUNCH);
+    page().failed(PAGE);
+    sent.length = 0;
+    await host.handle('reload', undefined);
+    expect(surface.calls.at(-1)).toBe('reload');
+    expect(sent).toEqual([
+      { method: 'onState', args: { type: 'startLoad', url: '', navigationType: 3 } },
+      { method: 'onProgressChanged', args: { progress: 0.1 } },
+    ]);
+  });
+
   it('reports a page that runs no shim (an image) when it has loaded', async () => {
     const { sent, page } = await loadedPage();
     const image = 'https://gateway.lanshan-hospital.test/portal/img/banner_1.png';

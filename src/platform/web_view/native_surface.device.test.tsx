@@ -2,7 +2,7 @@
 // documents in Chromium; under iOS, jest/scripted_page.ts):
 // its links and windows, failed loads, dead pages, and pages whose policy forbids eval.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
 import { devicePages, type DevicePage } from '../../../jest/device_page';
@@ -190,6 +190,15 @@ describe('loads that fail and pages that die, on a phone', () => {
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('what the view says of its page, as the package reports it', () => {
+  it('tells the app of each page’s address once, when its document is the one shown', async () => {
+    const { sent } = await launch();
+    await page.load(PAGE);
+    await page.follow(NEWS);
+    await page.commit(NEWS);
+    await page.finish();
+    expect(sent.filter((e) => e.method === 'onUrlChanged').map((e) => e.args)).toEqual([{ url: PAGE }, { url: NEWS }]);
+  });
+
   // iOS's history shim is open to every document and frame, and reports a finish with the view's
   // address, which during a load is the address the load goes to (RNCWebViewImpl.m 776–783).
   (Platform.OS === 'ios' ? it : it.skip)(
@@ -262,10 +271,26 @@ describe('a load that never ends, on a phone', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(states().slice(before)).toEqual(['abortLoad']);
     expect(await screen.findByText('网页加载失败')).toBeTruthy();
+    // Over the whole view and opaque: nothing of the page that did not load shows through.
+    expect(StyleSheet.flatten(screen.getByTestId('web-view-failure').props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' });
     fireEvent.press(screen.getByTestId('web-view-retry'));
     expect(created.at(-1)).toBe(NEWS);
+    // The new view loads in the open: no failure body lies over it.
+    expect(screen.queryByText('网页加载失败')).toBeNull();
     await page.load(NEWS);
     expect(screen.queryByText('网页加载失败')).toBeNull();
+  });
+
+  // iOS: the document shown before a failed load still runs, and may set off again from behind the failure body.
+  (Platform.OS === 'ios' ? it : it.skip)('lays no second failure body over a failure when a load begun behind it never ends (iOS)', async () => {
+    await launch({}, { loadTimeoutMs: 300 });
+    await page.load(PAGE);
+    await page.follow(NEWS);
+    await page.fail(NEWS);
+    expect(await screen.findAllByTestId('web-view-failure')).toHaveLength(1);
+    await page.follow(EVIL);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.getAllByTestId('web-view-failure')).toHaveLength(1);
   });
 
   it('takes the failure body away when the page loads after all', async () => {

@@ -20,6 +20,14 @@ const android = Platform.OS === 'android';
 
 const origin = (url: string) => new URL(url).origin;
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const thrown = (run: () => unknown) => {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return null;
+};
 
 function launched(options: { address?: string; settings?: Partial<LaunchSettings> } = {}) {
   const surface = new NativeSurface(100);
@@ -32,13 +40,16 @@ function launched(options: { address?: string; settings?: Partial<LaunchSettings
   const events: SurfaceEvents = {
     loadStart: record('loadStart'),
     committed: record('committed'),
-    progress: () => undefined,
+    progress: record('progress'),
     loaded: record('loaded'),
     failed: record('failed'),
     channelMessage: record('channelMessage'),
     systemLink: record('systemLink'),
   };
-  surface.open({ address: options.address ?? PAGE, rect: null, hidden: false, channelNames: ['CorvaleApp'], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, ...options.settings } }, events);
+  /** A launch of the same surface with `settings`, as the host opens one. */
+  const reopen = (settings?: Partial<LaunchSettings>) =>
+    surface.open({ address: options.address ?? PAGE, rect: null, hidden: false, channelNames: ['CorvaleApp'], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, ...settings } }, events);
+  reopen(options.settings);
   const key = surface.getState()?.key ?? -1;
   const injected: string[] = [];
   const commands: string[] = [];
@@ -67,7 +78,7 @@ function launched(options: { address?: string; settings?: Partial<LaunchSettings
   const start = (url: string, navigationType = 'other') =>
     surface.onLoadStart(view(), { url, canGoBack: false, canGoForward: false, loading: true, title: '', lockIdentifier: 0, navigationType: navigationType as 'other' });
   const fail = (url: string) => surface.onError(view(), { url, canGoBack: false });
-  return { surface, key, seen, injected, commands, handle, show, start, fail, view, post, channel, messages };
+  return { surface, key, seen, injected, commands, handle, reopen, show, start, fail, view, post, channel, messages };
 }
 
 let lines: string[];
@@ -186,7 +197,7 @@ describe("the phone surface's guard on scripts", () => {
   it('runs nothing before a trusted document has announced itself', async () => {
     const { surface, show, injected } = launched();
     await show(PAGE);
-    await expect(surface.evaluate('document.title')).rejects.toMatchObject({ code: 'untrusted-page' });
+    await expect(surface.evaluate('document.title')).rejects.toMatchObject({ code: 'untrusted-page', message: 'eval: the page shown is not an https page on a trusted host' });
     expect(injected).toEqual([]);
   });
 
@@ -326,14 +337,81 @@ describe("the phone surface's views", () => {
     expect([seen, surface.getState()]).toEqual([[], null]);
   });
 
-  it('draws nothing once closed, whatever it is told after', () => {
+  it('mixes nothing a view it has replaced reports into the load of the view that replaced it', async () => {
+    const { surface, key, show, start, view, seen, channel } = launched();
+    await show(PAGE);
+    surface.navigate(PAGE);
+    start(NEXT);
+    seen.length = 0;
+    // The replaced view's last words, while the new one loads.
+    surface.onProgress(key, 0.5);
+    surface.onHttpError(key, 500);
+    surface.onMessage(key, { data: JSON.stringify({ k: 'tk-stale', hello: 'doc-stale' }), url: android ? origin(PAGE) : PAGE, isMainFrame: true });
+    surface.onLoad(view(), { url: NEXT, canGoBack: false });
+    await turn();
+    channel('tk-stale', NEXT);
+    expect(seen.filter(([name]) => name !== 'committed')).toEqual([['loaded', NEXT, 0]]);
+  });
+
+  it('gives every view a key of its own, across new views and new launches', () => {
+    const { surface, reopen } = launched();
+    const keys = [surface.getState()?.key];
+    surface.navigate(PAGE);
+    keys.push(surface.getState()?.key);
+    reopen();
+    keys.push(surface.getState()?.key);
+    surface.navigate(PAGE);
+    keys.push(surface.getState()?.key);
+    // A key used twice would take the reports of a view long gone for the one drawn.
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  it('keeps the commands of the view drawn when the view it replaced lets go of its own', () => {
+    const { surface, key, handle, view, commands } = launched();
+    surface.navigate(PAGE);
+    surface.attach(view(), handle);
+    surface.attach(key, null);
+    surface.reload();
+    expect(commands).toEqual(['reload']);
+  });
+
+  it('tells a listener of what it draws until the listener stops listening', () => {
     const { surface } = launched();
+    let heard = 0;
+    const stop = surface.subscribe(() => void (heard += 1));
+    surface.setVisible(false);
+    stop();
+    surface.setVisible(true);
+    expect(heard).toBe(1);
+  });
+
+  // Android reports a failed load as finished first, then failed (RNCWebViewClient.java 245–256),
+  // and a reload of the page shown finishes at the address the view already shows.
+  (android ? it : it.skip)('takes a reload of the page shown that fails for a failure, not for a page that loaded (Android)', async () => {
+    const { surface, show, fail, view, seen } = launched();
+    await show(PAGE);
+    seen.length = 0;
+    surface.reload();
+    surface.onLoad(view(), { url: PAGE, canGoBack: false });
+    fail(PAGE);
+    await turn();
+    expect(seen).toEqual([['failed', PAGE]]);
+    // "重试" tries it in a new view.
+    const failed = view();
+    surface.retry(failed);
+    expect([view() !== failed, surface.getState()?.source]).toEqual([true, PAGE]);
+  });
+
+  it('draws nothing once closed, whatever it is told after', () => {
+    const { surface, key } = launched();
     surface.close();
     surface.setVisible(true);
     surface.navigate(NEXT);
     surface.loadTimedOut();
     expect(surface.getState()).toBeNull();
-    expect(() => surface.back()).toThrow('no web view is open');
+    expect(thrown(() => surface.back())).toMatchObject({ code: 'no-view', message: 'no web view is open' });
+    // A view on its way out may still ask about a link: a closed launch allows no file.
+    expect(surface.onShouldStartLoad(key, { url: 'file:///data/pages/other.html', isTopFrame: true })).toBe(false);
   });
 
   it('shows and hides the view as the host says', () => {
@@ -424,22 +502,50 @@ describe("the phone surface's stores", () => {
     expect(lines).toEqual(line);
   });
 
+  it('holds the first page of each launch until its own clear is done', async () => {
+    let clearFirst: () => void = () => undefined;
+    clearAll.mockImplementationOnce(() => new Promise((resolve) => void (clearFirst = () => resolve(true))));
+    clearAll.mockImplementationOnce(() => new Promise(() => undefined));
+    const { surface, reopen } = launched({ settings: { clearCookies: true } });
+    reopen({ clearCookies: true });
+    clearFirst();
+    await turn();
+    expect(surface.getState()?.held).toBe(true);
+  });
+
+  it('draws nothing for a clear that is done after its launch closed', async () => {
+    let clear: () => void = () => undefined;
+    clearAll.mockImplementationOnce(() => new Promise((resolve) => void (clear = () => resolve(true))));
+    const { surface } = launched({ settings: { clearCookies: true } });
+    surface.close();
+    clear();
+    await turn();
+    expect(surface.getState()).toBeNull();
+  });
+
   it('holds no page of a launch that keeps cookies', () => {
     clearAll.mockClear();
     const { surface } = launched();
     expect([surface.getState()?.held, clearAll.mock.calls]).toEqual([false, []]);
   });
 
-  it('has no view to command while its first page is held', () => {
+  it('has no view to command while its first page is held, and no cache to clear', async () => {
     clearAll.mockImplementationOnce(() => new Promise(() => undefined));
     const surface = new NativeSurface(100);
     surfaces.push(surface);
     surface.open({ address: PAGE, rect: null, hidden: false, channelNames: [], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, clearCookies: true } }, {
       loadStart() {}, committed() {}, progress() {}, loaded() {}, failed() {}, channelMessage() {}, systemLink() {},
     });
-    expect(() => surface.back()).toThrow('no web view is open');
-    expect(() => surface.evaluate('1')).toThrow('no web view is open');
+    expect(thrown(() => surface.back())).toMatchObject({ code: 'no-view', message: 'no web view is open' });
+    expect(thrown(() => surface.evaluate('1'))).toMatchObject({ code: 'no-view', message: 'no web view is open' });
+    await expect(surface.clearCache()).resolves.toBeUndefined();
   });
+});
+
+(android ? it : it.skip)('takes every commit for the load of a link: Android tells no kind (Android)', () => {
+  const { start, seen } = launched();
+  start(NEXT);
+  expect(seen).toEqual([['committed', NEXT, 'navigate']]);
 });
 
 (android ? describe.skip : describe)('how a load began, as iOS tells it', () => {
