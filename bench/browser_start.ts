@@ -43,3 +43,14 @@ export const MODULE_COUNTER = `
     });
   })();
 `;
+
+/** The package a source belongs to, or the app's folder under src/. */
+export function sourceOwner(source: string): string {
+  const packages = source.lastIndexOf('node_modules/');
+  if (packages >= 0) {
+    const [scope, name] = source.slice(packages + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const app = source.indexOf('src/');
+  return app >= 0 ? `app: ${source.slice(app).split('/').slice(0, 2).join('/')}` : source;
+}

@@ -17,7 +17,7 @@ import { startGateway } from '../dev/gateway/server';
 import { signIn } from '../e2e/sign_in';
 import { startPreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
-import { cachedHome, storeScript } from './browser_start';
+import { cachedHome, sourceOwner, storeScript } from './browser_start';
 
 type Module = { id: number; source: string; bytes: number; script: string };
 
@@ -46,17 +46,6 @@ async function modulesOf(dir: string): Promise<Map<number, Module>> {
   }
   if (modules.size === 0) throw new Error(`no modules found in ${scripts}: export with --source-maps --no-minify`);
   return modules;
-}
-
-/** The package a source belongs to, or the app's folder under src/. */
-function owner(source: string): string {
-  const packages = source.lastIndexOf('node_modules/');
-  if (packages >= 0) {
-    const [scope, name] = source.slice(packages + 'node_modules/'.length).split('/');
-    return scope.startsWith('@') ? `${scope}/${name}` : scope;
-  }
-  const app = source.indexOf('src/');
-  return app >= 0 ? `app: ${source.slice(app).split('/').slice(0, 2).join('/')}` : source;
 }
 
 // The ids of the module factories run, in order, and how many had run in the first frame that
@@ -132,7 +121,7 @@ describe('a web export', () => {
       const counts = new Map<string, { modules: number; bytes: number }>();
       for (const id of ids) {
         const module = modules.get(id);
-        const key = module ? owner(module.source) : '(not in the scripts)';
+        const key = module ? sourceOwner(module.source) : '(not in the scripts)';
         const entry = counts.get(key) ?? { modules: 0, bytes: 0 };
         entry.modules += 1;
         entry.bytes += module?.bytes ?? 0;

@@ -16,7 +16,7 @@ import { SourceMapConsumer } from 'source-map';
 import { startGateway } from '../dev/gateway/server';
 import { startPreviewServer } from '../dev/preview/server';
 import { findChromium, launchOptions, newContext } from '../e2e/browser';
-import { cachedHome, storeScript } from './browser_start';
+import { cachedHome, sourceOwner, storeScript } from './browser_start';
 import { samples } from './measure';
 
 const RATE = Number(process.env.PROFILE_RATE ?? 1);
@@ -51,17 +51,6 @@ const phases = `
 type CallFrame = { url: string; functionName: string; lineNumber: number; columnNumber: number };
 type CpuProfile = { nodes: { id: number; callFrame: CallFrame }[]; samples: number[]; timeDeltas: number[] };
 
-/** The package a source belongs to, or the app's folder under src/. */
-function owner(source: string): string {
-  const packages = source.lastIndexOf('node_modules/');
-  if (packages >= 0) {
-    const [scope, name] = source.slice(packages + 'node_modules/'.length).split('/');
-    return scope.startsWith('@') ? `${scope}/${name}` : scope;
-  }
-  const app = source.indexOf('src/');
-  return app >= 0 ? `app: ${source.slice(app).split('/').slice(0, 2).join('/')}` : source;
-}
-
 describe('a later start, profiled', () => {
   it("puts each phase's main-thread time to its packages", async () => {
     const dir = process.env.PROFILE_EXPORT;
@@ -77,7 +66,7 @@ describe('a later start, profiled', () => {
       const map = maps.get(frame.url.split('/').pop()?.split('?')[0] ?? '');
       if (map && frame.lineNumber >= 0) {
         const source = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source;
-        return source ? owner(source) : '(bundle, unmapped)';
+        return source ? sourceOwner(source) : '(bundle, unmapped)';
       }
       // The engine's own entries: (program) is the browser's work (style, layout, paint, parsing).
       return frame.functionName.startsWith('(') ? frame.functionName : frame.url ? '(other scripts)' : '(built-ins)';

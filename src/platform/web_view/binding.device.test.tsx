@@ -4,6 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { closedAfterEach } from '../../../jest/open_hosts';
 import { answeringShield } from '../shield/shield_answers';
 import { WebViewChannelHost } from './host';
 import { webViewBinding } from './index.native';
@@ -15,17 +16,13 @@ import type { CodecValue } from '../channel/types';
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/index.html';
 const mounted: { props(): Record<string, unknown>; fire(name: string, event: Record<string, unknown>): unknown }[] = require('react-native-webview').__mounted;
 
-// An open view's load bound is a 30 s timer, which would hold the worker after the file's last case.
-const launchedHosts: WebViewChannelHost[] = [];
-afterEach(async () => {
-  for (const host of launchedHosts.splice(0)) await act(() => host.handle('close', undefined));
-});
+const closeLater = closedAfterEach();
 
 async function drawn(onBackKey?: () => boolean) {
   const surface = webViewBinding.createSurface({ onBackKey });
   if (!(surface instanceof NativeSurface)) throw new Error('the device binding makes a native surface');
   const host = new WebViewChannelHost({ surface, shield: answeringShield({ serverAddress: () => '', clientIp: () => '' }), trustedHosts: () => ['gateway.lanshan-hospital.test'] });
-  launchedHosts.push(host);
+  closeLater(host);
   const sent: { method: string; args?: CodecValue }[] = [];
   host.connect(async (method, args) => (sent.push(args === undefined ? { method } : { method, args }), null));
   const { WebViewArea } = webViewBinding;

@@ -5,7 +5,8 @@ import { COOKIE_SCRIPT } from './cookie_script';
 import { createDomSurface } from './dom_surface';
 import { LAUNCH_OPTIONS } from './launch_options';
 import { configureLog } from '../../utils/log';
-import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
+import { MESSAGE_LIMIT } from './types';
+import { recordedEvents } from '../../../jest/surface_events';
 
 // jsdom lacks the encoders that the URL parser of the app's run time needs.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -21,20 +22,7 @@ const OPEN = {
 };
 
 function setup(options: Partial<typeof OPEN> = {}) {
-  const seen: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void seen.push([name, ...args]);
-  const events: SurfaceEvents = {
-    loadStart: record('loadStart'),
-    committed: record('committed'),
-    progress: record('progress'),
-    loaded: record('loaded'),
-    channelMessage: record('channelMessage'),
-    systemLink: record('systemLink'),
-    failed: record('failed'),
-  };
+  const { seen, events } = recordedEvents();
   // The frame's document, as its location would name it (jsdom loads no page into a frame).
   const shown = { href: `http://localhost${SITE_PATH}` as string | null };
   const surface = createDomSurface(document, () => shown.href);

@@ -1,4 +1,5 @@
 import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
+import { closedAfterEach } from '../../../jest/open_hosts';
 import { ChannelError, type CodecValue } from '../channel/types';
 import { answeringShield } from '../shield/shield_answers';
 import { valueAsText, WebViewChannelHost } from './host';
@@ -7,17 +8,13 @@ import type { EvaluatedScript, PageFrame, SurfaceEvents, SurfaceOpen, WebViewSur
 
 const TRUSTED = ['gateway.lanshan-hospital.test', 'm.medcloud.test'];
 
-// An open view's load bound is a 30 s timer, which would hold the worker after the file's last case.
-const made: WebViewChannelHost[] = [];
+const closeLater = closedAfterEach();
 class TestHost extends WebViewChannelHost {
   constructor(...args: ConstructorParameters<typeof WebViewChannelHost>) {
     super(...args);
-    made.push(this);
+    closeLater(this);
   }
 }
-afterEach(async () => {
-  for (const host of made.splice(0)) await host.handle('close', undefined);
-});
 const TOP: PageFrame = { address: 'https://gateway.lanshan-hospital.test', mainFrame: true };
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/App/distv/index.html?nextUrl=%2Fpages%2FmessageCenter%2Findex';

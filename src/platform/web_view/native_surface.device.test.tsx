@@ -6,6 +6,7 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { OTHER_LAUNCH_OPTIONS } from '../../../jest/launch_options';
 import { devicePages, type DevicePage } from '../../../jest/device_page';
+import { closedAfterEach } from '../../../jest/open_hosts';
 import { configureLog } from '../../utils/log';
 import { openSystemLink } from '../../utils/system_links';
 import type { CodecValue } from '../channel/types';
@@ -40,12 +41,8 @@ beforeEach(() => {
   created.length = 0;
 });
 
-// An open view's load bound is a 30 s timer, which would hold the worker after the file's last case.
-const launchedHosts: WebViewChannelHost[] = [];
-afterEach(async () => {
-  for (const host of launchedHosts.splice(0)) await act(() => host.handle('close', undefined));
-  return page.dispose();
-});
+const closeLater = closedAfterEach();
+afterEach(() => page.dispose());
 
 async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs }: { loadTimeoutMs?: number } = {}) {
   const sent: { method: string; args?: CodecValue }[] = [];
@@ -56,7 +53,7 @@ async function launch(options: Record<string, CodecValue> = {}, { loadTimeoutMs 
     openSystemLink: (url) => void openSystemLink(url),
     loadTimeoutMs,
   });
-  launchedHosts.push(host);
+  closeLater(host);
   host.connect(async (method, args) => {
     sent.push(args === undefined ? { method } : { method, args });
     return null;

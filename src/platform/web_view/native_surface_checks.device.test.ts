@@ -9,7 +9,8 @@ import { Platform } from 'react-native';
 import { configureLog } from '../../utils/log';
 import { LAUNCH_OPTIONS, type LaunchSettings } from './launch_options';
 import { NativeSurface, type ViewHandle } from './native_surface';
-import { MESSAGE_LIMIT, type SurfaceEvents } from './types';
+import { MESSAGE_LIMIT } from './types';
+import { recordedEvents } from '../../../jest/surface_events';
 
 const PAGE = 'https://gateway.lanshan-hospital.test/portal/index.html';
 const NEXT = 'https://gateway.lanshan-hospital.test/portal/next.html';
@@ -32,20 +33,7 @@ const thrown = (run: () => unknown) => {
 function launched(options: { address?: string; settings?: Partial<LaunchSettings> } = {}) {
   const surface = new NativeSurface(100);
   surfaces.push(surface);
-  const seen: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void seen.push([name, ...args]);
-  const events: SurfaceEvents = {
-    loadStart: record('loadStart'),
-    committed: record('committed'),
-    progress: record('progress'),
-    loaded: record('loaded'),
-    failed: record('failed'),
-    channelMessage: record('channelMessage'),
-    systemLink: record('systemLink'),
-  };
+  const { seen, events } = recordedEvents();
   /** A launch of the same surface with `settings`, as the host opens one. */
   const reopen = (settings?: Partial<LaunchSettings>) =>
     surface.open({ address: options.address ?? PAGE, rect: null, hidden: false, channelNames: ['CorvaleApp'], trustedHosts: HOSTS, settings: { ...LAUNCH_OPTIONS, ...settings } }, events);
